@@ -1,0 +1,46 @@
+import type { DevFeature } from '../context';
+import { categoriesAnswer } from '../data/categories';
+import { countriesAnswer } from '../data/countries';
+import { FaultSwitch, readFaultPlan } from '../fault_switch';
+
+import { asObject } from './request_body';
+
+const SOURCES = {
+  categories: categoriesAnswer,
+  countries: countriesAnswer,
+} as const;
+
+type Source = keyof typeof SOURCES;
+
+const isSource = (value: unknown): value is Source => typeof value === 'string' && value in SOURCES;
+
+/**
+ * Job categories and target countries. POST "/__dev/reference-data" with
+ * {target: "categories" | "countries", failTimes, status, drop} makes one of them fail.
+ */
+export const referenceData: DevFeature = (app) => {
+  const faults: Record<Source, FaultSwitch> = { categories: new FaultSwitch(), countries: new FaultSwitch() };
+
+  for (const source of Object.keys(SOURCES) as Source[]) {
+    app.get(`/api/${source}`, async (_request, reply) => {
+      if (faults[source].intercept(reply)) return reply;
+      return SOURCES[source]();
+    });
+  }
+
+  app.get('/__dev/reference-data', async () => ({
+    categories: faults.categories.status(),
+    countries: faults.countries.status(),
+  }));
+
+  app.post('/__dev/reference-data', async (request, reply) => {
+    const body = asObject(request.body ?? {});
+    if (!body || !isSource(body.target)) {
+      return reply.code(400).send({ success: false, message: 'target must be "categories" or "countries"' });
+    }
+    const plan = readFaultPlan(body);
+    if (typeof plan === 'string') return reply.code(400).send({ success: false, message: plan });
+    faults[body.target].arm(plan);
+    return { success: true, ...faults[body.target].status() };
+  });
+};

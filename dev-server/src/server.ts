@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs';
+import * as path from 'node:path';
+
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { DevContext } from './context';
+import { DevDatabase, type NewUser } from './db';
+import { FEATURES } from './features';
+import { demoAccounts, seedUsers } from './seed';
+import { SessionStore } from './session';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the web build to serve beside the API; none serves the API only. */
+  staticDir?: string | null;
+  accounts?: NewUser[];
+  /** Print log lines to the console as well. */
+  verbose?: boolean;
+}
+
+export interface DevServer {
+  readonly url: string;
+  readonly app: FastifyInstance;
+  readonly ctx: DevContext;
+  close(): Promise<void>;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const db = new DevDatabase();
+  seedUsers(db, options.accounts ?? demoAccounts());
+  const logLines: string[] = [];
+  let url = '';
+  const ctx: DevContext = {
+    db,
+    sessions: new SessionStore(db),
+    logLines,
+    log: (line) => {
+      logLines.push(line);
+      if (logLines.length > 1000) logLines.shift();
+      if (options.verbose) console.log(`[dev-server] ${line}`);
+    },
+    baseUrl: () => url,
+  };
+
+  await app.register(fastifyCookie);
+  // The app's HTTP client sends "Content-Type: application/json" on every request, also on
+  // POSTs without a body (sign-out, for example); such a request must not fail as malformed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 20 } });
+  await app.register(fastifyWebsocket);
+  for (const feature of FEATURES) await feature(app, ctx);
+
+  const staticDir = options.staticDir ?? null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: false });
+    // The web build is a single-page app: every other GET outside the API gets its page.
+    app.setNotFoundHandler((request, reply) => {
+      const apiLike = /^\/(api|_ws|__dev)(\/|$)/.test(request.url);
+      if (request.method === 'GET' && !apiLike) return reply.sendFile('index.html');
+      return reply.code(404).send({ success: false, message: 'Not found' });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+  }
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  url = address.replace('[::1]', 'localhost');
+  return { url, app, ctx, close: () => app.close() };
+}

@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DevServer, type DevServerOptions, startDevServer } from '../../dev-server/src/server';
+import { findChromium } from './chromium';
+import { ROOT, WEB_DIR } from './web_build';
+
+/** A phone-sized viewport. */
+export const PHONE = { width: 412, height: 915 };
+
+export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
+
+export interface Harness {
+  server: DevServer;
+  browser: Browser;
+  newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  screenshot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in back end serving the web build, and a headless Chromium. */
+export async function startHarness(options: DevServerOptions = {}): Promise<Harness> {
+  const server = await startDevServer({ port: 0, staticDir: WEB_DIR, ...options });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPage(pageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        colorScheme: pageOptions.colorScheme ?? 'light',
+        baseURL: server.url,
+      });
+      contexts.push(context);
+      return context.newPage();
+    },
+    async screenshot(page, name) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}

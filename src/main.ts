@@ -1,0 +1,41 @@
+import { create } from 'zustand';
+
+import { createProviderContainer } from './core/providers/provider_container';
+import { LocalStorage } from './core/storage/local_storage';
+
+export type StartupStatus =
+  | { state: 'starting' }
+  | { state: 'ready' }
+  | { state: 'failed'; message: string };
+
+/** Where start-up stands; the root view renders the app only once it is ready. */
+export const useStartupStatus = create<StartupStatus>(() => ({ state: 'starting' }));
+
+let running: Promise<void> | null = null;
+
+/**
+ * Start-up: the local store is opened and its cache version checked before any view or
+ * provider can read it; then the one provider container is created, and the root view
+ * renders the application view inside it. The view toolkit's binding is made by the
+ * router's entry.
+ */
+export function main(): Promise<void> {
+  if (!running) {
+    running = (async () => {
+      try {
+        await LocalStorage.instance.init();
+        await LocalStorage.instance.checkCacheVersion();
+        createProviderContainer();
+        useStartupStatus.setState({ state: 'ready' });
+      } catch (error) {
+        console.error('[Startup] Local store could not be opened', error);
+        running = null;
+        useStartupStatus.setState({
+          state: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        });
+      }
+    })();
+  }
+  return running;
+}
