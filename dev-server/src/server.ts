@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
 import { DevDatabase, type NewUser } from './db';
 import { FEATURES } from './features';
+import { EventHub } from './features/event_hub';
 import { demoAccounts, seedUsers } from './seed';
 import { SessionStore } from './session';
 
@@ -40,6 +41,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ctx: DevContext = {
     db,
     sessions: new SessionStore(db),
+    events: new EventHub(),
     logLines,
     log: (line) => {
       logLines.push(line);

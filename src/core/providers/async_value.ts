@@ -7,6 +7,8 @@ export type AsyncValue<T> =
   | { readonly status: 'data'; readonly hasValue: true; readonly value: T }
   | { readonly status: 'error'; readonly hasValue: false; readonly value: undefined; readonly error: unknown };
 
+// The type and its constructors share one name, as a value type with companion functions.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AsyncValue = {
   loading<T>(previous?: { value: T }): AsyncValue<T> {
     return previous

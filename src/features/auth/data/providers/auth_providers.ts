@@ -1,0 +1,171 @@
+import { DioClient } from '../../../../core/network/dio_client';
+import { AsyncValue } from '../../../../core/providers/async_value';
+import { AsyncNotifier, StateNotifier } from '../../../../core/providers/notifier';
+import { localStorageProvider } from '../../../../core/providers/preferences';
+import {
+  asyncFamily,
+  asyncProvider,
+  notifierProvider,
+  type ProviderContainer,
+} from '../../../../core/providers/provider_container';
+import { errorText, stripLeadingException } from '../../../../core/utils/app_exception';
+import type { LoginRequest, RegisterRequest } from '../models/auth_requests';
+import type { UserModel } from '../models/user_model';
+import { AuthRepository } from '../repositories/auth_repository';
+import { resetUserSpecificProviders } from './sign_out_resets';
+
+/** The one HTTP client, with the automatic sign-out on 401 installed. */
+export const dioClientProvider = asyncProvider('dioClientProvider', async (container) => {
+  const client = await DioClient.getInstance();
+  DioClient.setOnUnauthorizedCallback(async () => {
+    try {
+      console.log('DioClient 401 callback: Starting logout...');
+      await container.notifier(authControllerProvider).logout();
+      console.log('DioClient 401 callback: Logout completed');
+    } catch (error) {
+      console.log(`DioClient 401 callback: Error during logout: ${errorText(error)}`);
+      console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
+    }
+  });
+  return client;
+});
+
+export const authRepositoryProvider = asyncProvider(
+  'authRepositoryProvider',
+  async (container) => new AuthRepository(await container.readDependency(dioClientProvider), localStorageProvider()),
+);
+
+/** The error text of one sign-in flow, or none. */
+export class ErrorNotifier extends StateNotifier<string | null> {
+  constructor() {
+    super(null);
+  }
+
+  clear(): void {
+    this.state = null;
+  }
+}
+
+/** The busy flag of one sign-in flow. */
+export class LoadingNotifier extends StateNotifier<boolean> {
+  constructor() {
+    super(false);
+  }
+}
+
+export const loginErrorProvider = notifierProvider('loginErrorProvider', () => new ErrorNotifier());
+export const registerErrorProvider = notifierProvider('registerErrorProvider', () => new ErrorNotifier());
+export const forgotPasswordErrorProvider = notifierProvider('forgotPasswordErrorProvider', () => new ErrorNotifier());
+export const resetPasswordErrorProvider = notifierProvider('resetPasswordErrorProvider', () => new ErrorNotifier());
+export const loginLoadingProvider = notifierProvider('loginLoadingProvider', () => new LoadingNotifier());
+export const registerLoadingProvider = notifierProvider('registerLoadingProvider', () => new LoadingNotifier());
+export const forgotPasswordLoadingProvider = notifierProvider('forgotPasswordLoadingProvider', () => new LoadingNotifier());
+export const resetPasswordLoadingProvider = notifierProvider('resetPasswordLoadingProvider', () => new LoadingNotifier());
+
+/**
+ * The sign-in state: the signed-in user, or null when signed out. It is the root of all
+ * user-specific state: whenever the user goes or another one arrives, the user-specific
+ * providers are reset.
+ */
+export class AuthNotifier extends AsyncNotifier<UserModel | null> {
+  /** The user whose data the user-specific providers may hold. */
+  private lastUserId: string | null = null;
+
+  constructor(private readonly container: ProviderContainer) {
+    super();
+    this.subscribe((state) => {
+      const user = state.status === 'data' ? state.value : null;
+      if (user && this.lastUserId !== null && user.id !== this.lastUserId) {
+        // Signed in as someone else without a sign-out in between (a refresh that ended
+        // signed out, then a login): the previous user's data must not show.
+        void resetUserSpecificProviders(this.container);
+      }
+      if (user) this.lastUserId = user.id;
+    });
+  }
+
+  private repository(): Promise<AuthRepository> {
+    return this.container.readDependency(authRepositoryProvider);
+  }
+
+  protected async build(): Promise<UserModel | null> {
+    const repository = await this.repository();
+    const cached = repository.getCachedUser();
+    if (!cached || !repository.isLoggedIn()) return null;
+    try {
+      return (await repository.getCurrentUser()) ?? cached;
+    } catch {
+      return cached;
+    }
+  }
+
+  login(request: LoginRequest): Promise<void> {
+    return this.signIn(loginErrorProvider, loginLoadingProvider, (r) => r.login(request));
+  }
+
+  register(request: RegisterRequest): Promise<void> {
+    return this.signIn(registerErrorProvider, registerLoadingProvider, (r) => r.register(request));
+  }
+
+  private async signIn(
+    errorProvider: typeof loginErrorProvider,
+    loadingProvider: typeof loginLoadingProvider,
+    call: (repository: AuthRepository) => Promise<UserModel>,
+  ): Promise<void> {
+    const error = this.container.notifier(errorProvider);
+    const loading = this.container.notifier(loadingProvider);
+    error.state = null;
+    loading.state = true;
+    try {
+      const user = await call(await this.repository());
+      DioClient.isLoggingOut = false;
+      const storage = localStorageProvider();
+      await storage.saveUserMode(storage.getUserMode());
+      this.state = AsyncValue.data(user);
+    } catch (e) {
+      error.state = stripLeadingException(errorText(e));
+    } finally {
+      loading.state = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    console.log('AuthNotifier: Starting logout...');
+    const repository = await this.repository();
+    await repository.logout();
+    await resetUserSpecificProviders(this.container);
+    this.lastUserId = null;
+    DioClient.isLoggingOut = false;
+    this.state = AsyncValue.data(null);
+    console.log('AuthNotifier: Logout completed, state set to null');
+  }
+
+  async refresh(): Promise<void> {
+    this.state = AsyncValue.reloading(this.state);
+    try {
+      const repository = await this.repository();
+      this.state = AsyncValue.data(await repository.getCurrentUser());
+    } catch (error) {
+      this.state = AsyncValue.error(error);
+    }
+  }
+}
+
+export const authControllerProvider = notifierProvider('authControllerProvider', (c) => new AuthNotifier(c));
+
+/** Whether a typed user name is free: true, false (taken, or the check failed) or null (no check). */
+export const usernameAvailabilityProvider = asyncFamily(
+  'usernameAvailabilityProvider',
+  async (container, name: string): Promise<boolean | null> => {
+    if (name.trim().length === 0 || name.length < 3) {
+      console.log('Username check skipped: too short or empty');
+      return null;
+    }
+    console.log(`Checking username availability for: "${name}"`);
+    const repository = await container.readDependency(authRepositoryProvider);
+    const available = await repository.checkUsernameAvailability(name);
+    console.log(`Provider returning for ${name}: ${available}`);
+    return available;
+  },
+  { keepAlive: false },
+);
