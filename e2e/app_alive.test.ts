@@ -9,10 +9,10 @@ describe('web app', () => {
   });
   afterAll(() => h?.close());
 
-  it('starts and shows its first screen', async () => {
+  it('starts at "/" and, without a session, lands on the login page', async () => {
     const page = await h.newPage();
     await page.goto('/');
-    await expect(page.getByTestId('app-alive').waitFor({ timeout: 20_000 })).resolves.toBeUndefined();
-    await h.screenshot(page, 'first-screen');
+    await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/login');
   });
 });

@@ -22,9 +22,9 @@ export class SessionStore {
     if (token) this.sessions.delete(token);
   }
 
-  /** Ends every session of a user (a password reset, for example). */
-  endAllOf(userId: string): void {
-    for (const [token, id] of this.sessions) if (id === userId) this.sessions.delete(token);
+  /** Ends every session of a user (a password reset, for example), except the one `keep` names. */
+  endAllOf(userId: string, keep?: string): void {
+    for (const [token, id] of this.sessions) if (id === userId && token !== keep) this.sessions.delete(token);
   }
 
   userFor(token: string | undefined): DevUser | undefined {

@@ -1,17 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Redirect } from 'expo-router';
 
-export default function Home() {
-  return (
-    <View style={styles.centre}>
-      <Text variant="headlineMedium">Tovaro</Text>
-      <Text variant="bodyLarge" testID="app-alive">
-        The app is running.
-      </Text>
-    </View>
-  );
+/** The web entry "/" is the router's initial location. */
+export default function Index() {
+  return <Redirect href="/splash" />;
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-});

@@ -4,10 +4,29 @@ import { appConfig } from './app_config';
 import { auth } from './auth';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
+import { follows } from './follows';
+import { freelancerDashboard } from './freelancer_dashboard';
+import { freelancerJobs } from './freelancer_jobs';
 import { passwordReset } from './password_reset';
+import { profile } from './profile';
 import { referenceData } from './reference_data';
+import { security } from './security';
+import { verification } from './verification';
 
 /**
  * Every feature of the stand-in back end, one module each. A new feature is a new module here.
  */
-export const FEATURES: DevFeature[] = [devTools, auth, passwordReset, appConfig, referenceData, eventSocket];
+export const FEATURES: DevFeature[] = [
+  devTools,
+  auth,
+  passwordReset,
+  appConfig,
+  referenceData,
+  eventSocket,
+  security,
+  profile,
+  verification,
+  freelancerJobs,
+  freelancerDashboard,
+  follows,
+];

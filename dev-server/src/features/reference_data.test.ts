@@ -92,6 +92,14 @@ describe('reference data failures for tests', () => {
     expect((await call(server, 'GET', '/api/categories')).status).toBe(200);
   });
 
+  it('answers a given body in place of the data until the next settings call', async () => {
+    await call(server, 'POST', '/__dev/reference-data', { body: { target: 'countries', answer: { other: [] } } });
+    expect((await call(server, 'GET', '/api/countries')).body).toEqual({ other: [] });
+    expect((await call(server, 'GET', '/api/categories')).body.categories).toBeDefined();
+    await call(server, 'POST', '/__dev/reference-data', { body: { target: 'countries' } });
+    expect((await call(server, 'GET', '/api/countries')).body.zones).toBeDefined();
+  });
+
   it.each([{}, { target: 'jobs', failTimes: 1 }, { target: 'countries', failTimes: -2 }])(
     'refuses the settings %j',
     async (body) => {

@@ -16,15 +16,18 @@ const isSource = (value: unknown): value is Source => typeof value === 'string' 
 
 /**
  * Job categories and target countries. POST "/__dev/reference-data" with
- * {target: "categories" | "countries", failTimes, status, drop} makes one of them fail.
+ * {target: "categories" | "countries", failTimes, status, drop, answer} makes one of them
+ * fail, or answer `answer` (any JSON) in place of its data; every such call replaces the
+ * previous settings of that target.
  */
 export const referenceData: DevFeature = (app) => {
   const faults: Record<Source, FaultSwitch> = { categories: new FaultSwitch(), countries: new FaultSwitch() };
+  const answers: Record<Source, unknown> = { categories: undefined, countries: undefined };
 
   for (const source of Object.keys(SOURCES) as Source[]) {
     app.get(`/api/${source}`, async (_request, reply) => {
       if (faults[source].intercept(reply)) return reply;
-      return SOURCES[source]();
+      return answers[source] === undefined ? SOURCES[source]() : answers[source];
     });
   }
 
@@ -41,6 +44,7 @@ export const referenceData: DevFeature = (app) => {
     const plan = readFaultPlan(body);
     if (typeof plan === 'string') return reply.code(400).send({ success: false, message: plan });
     faults[body.target].arm(plan);
+    answers[body.target] = body.answer;
     return { success: true, ...faults[body.target].status() };
   });
 };

@@ -48,6 +48,14 @@ export function sendValidationFailed(reply: FastifyReply, errors: FieldError[]):
   return reply.code(400).send({ success: false, message: 'Validation failed', data: errors });
 }
 
+/**
+ * A refusal for clients that show only "message": the field messages joined with ". " as the
+ * message, and the same problems under "data".
+ */
+export function sendFieldErrors(reply: FastifyReply, errors: FieldError[], status = 400): FastifyReply {
+  return reply.code(status).send({ success: false, message: errors.map((e) => e.message).join('. '), data: errors });
+}
+
 /** A body that is not a JSON object fails as a whole, reported like any other field problem. */
 export function sendNotAnObject(reply: FastifyReply): FastifyReply {
   return sendValidationFailed(reply, [{ field: 'body', message: 'The request body must be a JSON object' }]);

@@ -182,7 +182,8 @@ function isList(v: unknown): v is JsonValue[] {
   return Array.isArray(v);
 }
 
-function kindOf(v: unknown): string {
+/** A readable name of a JSON value's kind, for error texts. */
+export function kindOf(v: unknown): string {
   if (v === undefined) return 'nothing';
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';

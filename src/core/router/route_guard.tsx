@@ -1,0 +1,75 @@
+import { router, Stack, usePathname } from 'expo-router';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
+import { SplashPage } from '../../features/auth/presentation/pages/splash_page';
+import { useNotifierState } from '../providers/hooks';
+import { LocalStorage } from '../storage/local_storage';
+import { RedirectChainGuard, REDIRECT_LIMIT, routeDecision, type RouteDecision, SPLASH } from './redirect';
+
+const DecisionContext = createContext<RouteDecision>({ kind: 'show' });
+
+/**
+ * Every page is built through this: a page renders only when the redirect lets the current
+ * location stand, so a page that is being redirected away from never shows or fetches.
+ */
+function GuardedScreen({ children }: { children: ReactNode }) {
+  const decision = useContext(DecisionContext);
+  if (decision.kind === 'redirect') return null;
+  if (decision.kind === 'hold') return <SplashPage />;
+  return <>{children}</>;
+}
+
+/**
+ * The routed pages under the redirect rules. The decision is made during render from the
+ * location and the sign-in state, so it is in force before any page renders; it is made again
+ * on every navigation and every change of the sign-in state.
+ */
+export function GuardedStack() {
+  const pathname = usePathname();
+  const auth = useNotifierState(authControllerProvider);
+  // "/" is the web entry and stands for the initial location.
+  const location = pathname === '/' ? SPLASH : pathname;
+  const decision = routeDecision({ auth, location, storedMode: LocalStorage.instance.getUserMode() });
+  const target = decision.kind === 'redirect' ? decision.to : null;
+
+  const chain = useRef(new RedirectChainGuard());
+  const [routingError, setRoutingError] = useState<string | null>(null);
+  useEffect(() => {
+    if (target === null) {
+      chain.current.settle();
+      return;
+    }
+    if (!chain.current.redirect()) {
+      setRoutingError(`Too many redirects (more than ${REDIRECT_LIMIT}) at ${pathname}`);
+      return;
+    }
+    // The redirect takes the place of the whole history, as a sign-out must not leave the
+    // signed-in pages behind the login page.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target);
+  }, [target, pathname]);
+
+  if (routingError !== null) {
+    return (
+      <View style={styles.error} testID="routing-error">
+        <Text variant="titleMedium">Page not available</Text>
+        <Text variant="bodyMedium">{routingError}</Text>
+      </View>
+    );
+  }
+  return (
+    <DecisionContext.Provider value={decision}>
+      <Stack
+        screenOptions={{ headerShown: false, title: 'Tovaro' }}
+        screenLayout={({ children }) => <GuardedScreen>{children}</GuardedScreen>}
+      />
+    </DecisionContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+});

@@ -1,0 +1,5 @@
+/** The bell's badge text for an unread count: none below 1, the count up to 99, then "99+". */
+export function badgeLabel(count: number): string | null {
+  if (count < 1) return null;
+  return count > 99 ? '99+' : String(count);
+}

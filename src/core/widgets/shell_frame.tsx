@@ -1,0 +1,104 @@
+import { router, useGlobalSearchParams, usePathname } from 'expo-router';
+import { type ReactNode, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useContainer } from '../providers/hooks';
+import { modeProvider, type UserMode } from '../providers/preferences';
+import { useAppTheme } from '../theme/app_theme';
+import { SharedAppBar } from './shared_app_bar';
+import { ShellIcon } from './shell_icons';
+import { getCurrentIndex, locationText, type ShellTab } from './shell_tabs';
+import { VerificationBannerSlot } from './verification_banner_slot';
+
+/** A tab of a shell with its icon, drawn for the selected or the unselected state. */
+export interface ShellTabItem extends ShellTab {
+  readonly icon: (selected: boolean) => ReactNode;
+}
+
+/** The tint of a tab's icon: the primary colour when selected, else the secondary text colour. */
+export function useTabTint(): (selected: boolean) => string {
+  const theme = useAppTheme();
+  return (selected) => (selected ? theme.colors.primary : theme.custom.textSecondary);
+}
+
+/** A glyph tab icon: filled when selected, outlined otherwise. */
+export function glyphTabIcon(name: 'dashboard' | 'work' | 'assignment' | 'add_circle', tint: (selected: boolean) => string) {
+  const icon = (selected: boolean) => <ShellIcon name={selected ? name : `${name}_outlined`} color={tint(selected)} />;
+  return icon;
+}
+
+interface ShellFrameProps {
+  mode: UserMode;
+  tabs: readonly ShellTabItem[];
+  children: ReactNode;
+}
+
+/**
+ * The frame of a mode shell: app bar, verification banner, the page, and the bottom
+ * navigation. Placing it makes its mode the current one.
+ */
+export function ShellFrame({ mode, tabs, children }: ShellFrameProps) {
+  const container = useContainer();
+  useEffect(() => {
+    // Read once, without subscribing: the switch happens once per placement of the shell.
+    const notifier = container.notifier(modeProvider);
+    if (notifier.state !== mode) void notifier.switchMode(mode);
+  }, [container, mode]);
+
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={[styles.frame, { backgroundColor: theme.custom.pageBackground }]} edges={['top', 'bottom']}>
+      <SharedAppBar />
+      <VerificationBannerSlot />
+      <View style={styles.page}>{children}</View>
+      <ShellBottomNav tabs={tabs} />
+    </SafeAreaView>
+  );
+}
+
+function ShellBottomNav({ tabs }: { tabs: readonly ShellTabItem[] }) {
+  const theme = useAppTheme();
+  const selected = getCurrentIndex(locationText(usePathname(), useGlobalSearchParams()), tabs);
+  return (
+    <View
+      style={[styles.nav, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
+      accessibilityRole="tablist"
+      testID="bottom-nav"
+    >
+      {tabs.map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={tab.route}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            // Tabs replace the location, so moving between them never grows the back stack.
+            onPress={() => router.replace(tab.route)}
+            style={styles.tab}
+            testID={`tab-${tab.label.toLowerCase().replace(/ /g, '-')}`}
+          >
+            {tab.icon(isSelected)}
+            <Text
+              variant="labelSmall"
+              style={{
+                color: isSelected ? theme.colors.primary : theme.custom.textSecondary,
+                fontWeight: isSelected ? '600' : '400',
+              }}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  page: { flex: 1 },
+  nav: { flexDirection: 'row', height: 64, borderTopWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+});

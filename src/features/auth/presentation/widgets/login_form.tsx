@@ -1,0 +1,105 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../core/theme/app_theme';
+import { AuthTextField } from './auth_text_field';
+
+export interface LoginFormErrors {
+  identifier: string | null;
+  password: string | null;
+}
+
+interface LoginFormProps {
+  identifier: string;
+  onIdentifierChange: (text: string) => void;
+  password: string;
+  onPasswordChange: (text: string) => void;
+  rememberMe: boolean;
+  onRememberMeChange: (value: boolean) => void;
+  /** The messages of the last submit. */
+  errors: LoginFormErrors;
+  enabled: boolean;
+}
+
+/** The two fields of the login screen, the remember-me box and the forgotten-password link. */
+export function LoginForm({
+  identifier,
+  onIdentifierChange,
+  password,
+  onPasswordChange,
+  rememberMe,
+  onRememberMeChange,
+  errors,
+  enabled,
+}: LoginFormProps) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const theme = useAppTheme();
+  return (
+    <View style={styles.form}>
+      <AuthTextField
+        value={identifier}
+        onChangeText={onIdentifierChange}
+        label="Email or Username"
+        hint="Enter your email or username"
+        keyboard="email"
+        error={errors.identifier}
+        enabled={enabled}
+        testID="login-identifier"
+      />
+      <AuthTextField
+        value={password}
+        onChangeText={onPasswordChange}
+        label="Password"
+        hint="Enter your password"
+        hidden={passwordHidden}
+        error={errors.password}
+        enabled={enabled}
+        testID="login-password"
+        trailing={
+          <TextInput.Icon
+            icon={passwordHidden ? 'eye' : 'eye-off'}
+            onPress={() => setPasswordHidden((h) => !h)}
+            disabled={!enabled}
+            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            testID="login-password-toggle"
+          />
+        }
+      />
+      <View style={styles.row}>
+        <Pressable
+          style={styles.remember}
+          onPress={() => onRememberMeChange(!rememberMe)}
+          disabled={!enabled}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: rememberMe, disabled: !enabled }}
+          testID="login-remember-me"
+        >
+          <Checkbox.Android
+            status={rememberMe ? 'checked' : 'unchecked'}
+            disabled={!enabled}
+            color={theme.custom.checkbox.checked}
+            uncheckedColor={theme.custom.checkbox.unchecked}
+          />
+          <Text variant="bodyMedium">Remember me</Text>
+        </Pressable>
+        <Button
+          mode="text"
+          compact
+          disabled={!enabled}
+          onPress={() => router.push('/forgot-password')}
+          testID="login-forgot-password"
+        >
+          Forgot Password?
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  remember: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/app_theme';
+import { avatarAddress, AvatarStyle, getInitials, type AvatarStyleOption } from './avatar_utils';
+import { cacheKey, ImageCaches } from './image_caches';
+import { LOADING_GREY } from './image_placeholders';
+import { ProgressRing } from './progress_ring';
+
+export { AvatarStyle, getAvatarUrl, getInitials, type AvatarStyleOption } from './avatar_utils';
+
+export interface CachedAvatarProps {
+  /** The user's own picture as the server gives it. */
+  avatarUrl?: string | null;
+  /** The username, which keys the generated picture. */
+  seed: string;
+  /** Whose initials stand in when there is no picture. */
+  name: string;
+  radius: number;
+  backgroundColor?: string;
+  foregroundColor?: string;
+  style?: AvatarStyleOption;
+}
+
+/** A user's round picture: their own, else a generated one, else their initials. */
+export function CachedAvatar(props: CachedAvatarProps) {
+  const address = avatarAddress(props.avatarUrl, props.seed, props.style ?? AvatarStyle.bottsNeutral);
+  if (address === null) return <InitialsCircle {...props} />;
+  return <AvatarPicture key={address} address={address} {...props} />;
+}
+
+function AvatarPicture({ address, ...props }: CachedAvatarProps & { address: string }) {
+  const theme = useAppTheme();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { radius } = props;
+  // A picture that cannot be loaded falls back to the initials, never a broken-picture mark.
+  if (state === 'failed') return <InitialsCircle {...props} />;
+  const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
+  return (
+    <View style={[circle, styles.clip]}>
+      <Image
+        source={{ uri: address }}
+        cachePolicy="disk"
+        recyclingKey={cacheKey(ImageCaches.avatars, address)}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        accessibilityLabel={props.name}
+      />
+      {state === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: LOADING_GREY }]}>
+          <ProgressRing size={radius * 0.6} strokeWidth={2} color={theme.colors.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function InitialsCircle({ name, radius, backgroundColor, foregroundColor }: CachedAvatarProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessibilityLabel={name}
+      style={[
+        styles.centre,
+        { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: backgroundColor ?? theme.colors.primary },
+      ]}
+    >
+      <Text style={{ fontSize: radius * 0.7, fontWeight: '600', color: foregroundColor ?? '#FFFFFF' }}>{getInitials(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

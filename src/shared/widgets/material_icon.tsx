@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type Glyph = keyof typeof MaterialIcons.glyphMap;
+type Underscored<S extends string> = S extends `${infer A}-${infer B}` ? `${A}_${Underscored<B>}` : S;
+
+/** A Material icon by its Material name ("open_in_new"); the hyphenated form works too. */
+export type MaterialIconName = Underscored<Glyph> | Glyph;
+
+/** The icon font's own name of a Material icon name, or null when there is no such icon. */
+export function resolveIconName(name: string): Glyph | null {
+  const hyphenated = name.replace(/_/g, '-');
+  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, hyphenated) ? (hyphenated as Glyph) : null;
+}
+
+export function isMaterialIconName(name: string): name is MaterialIconName {
+  return resolveIconName(name) !== null;
+}
+
+export interface MaterialIconProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  testID?: string;
+}
+
+export function MaterialIcon({ name, size = 24, color = '#000000', testID }: MaterialIconProps) {
+  const glyph = resolveIconName(name);
+  if (!glyph) return null;
+  return <MaterialIcons name={glyph} size={size} color={color} testID={testID} pointerEvents="none" />;
+}
+
+type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * Paper's icon hook: paper's own components (check boxes, text-field icons) name their icons
+ * in the community set, so they are drawn from that font.
+ */
+export const paperIconSettings = {
+  icon: ({ name, color, size, testID }: { name: unknown; color?: string; size: number; testID?: string }) =>
+    typeof name === 'string' ? (
+      <MaterialCommunityIcons name={name as CommunityGlyph} size={size} color={color} testID={testID} />
+    ) : null,
+};
