@@ -3,7 +3,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import * as path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
-export const WEB_DIR = path.join(ROOT, 'dist');
+/** Where the web build goes; TOVARO_E2E_WEB_DIR lets parallel runs keep their builds apart. */
+export const WEB_DIR = process.env.TOVARO_E2E_WEB_DIR ?? path.join(ROOT, 'dist');
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
 
@@ -24,7 +25,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
     if (built > newest) return;
   }
   log('Building the web app (expo export)...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -7,12 +7,14 @@ import { AppPictures, LOGO_ASPECT_RATIO } from './app_pictures';
  * The mark and the name, `height` high. The word is drawn in the picture's current colour;
  * each theme has its own picture whose current colour is black (light) or white (dark).
  */
-export function AppLogo({ height }: { height: number }) {
+export function AppLogo({ height, maxWidth }: { height: number; maxWidth?: number }) {
   const theme = useAppTheme();
+  // Where the room is narrower than the logo at its height, the logo shrinks to fit it.
+  const width = Math.min(height * LOGO_ASPECT_RATIO, maxWidth ?? Infinity);
   return (
     <Image
       source={theme.dark ? AppPictures.logoDark : AppPictures.logoLight}
-      style={{ height, width: height * LOGO_ASPECT_RATIO }}
+      style={{ height: width / LOGO_ASPECT_RATIO, width }}
       contentFit="contain"
       accessibilityLabel="Tovaro"
     />
@@ -20,6 +22,6 @@ export function AppLogo({ height }: { height: number }) {
 }
 
 /** The splash screen's logo. */
-export function AppLogoLarge() {
-  return <AppLogo height={100} />;
+export function AppLogoLarge({ maxWidth }: { maxWidth?: number }) {
+  return <AppLogo height={100} maxWidth={maxWidth} />;
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
@@ -8,10 +8,12 @@ import { AppLogoLarge } from '../../../../shared/widgets/app_logo';
 export function SplashPage() {
   const { dark } = useAppTheme();
   const accent = dark ? '#4ADE80' : '#16A34A';
+  // At most 400 wide, with 32 on each side.
+  const logoWidth = Math.min(400, useWindowDimensions().width) - 2 * 32;
   return (
     <View style={[styles.page, { backgroundColor: dark ? '#09090B' : '#F4F4F5' }]} testID="splash-page">
       <View style={styles.logo}>
-        <AppLogoLarge />
+        <AppLogoLarge maxWidth={logoWidth} />
       </View>
       <Text style={[styles.tagline, { color: accent }]}>Find and complete jobs, earn rewards</Text>
       <ActivityIndicator color={accent} />
