@@ -1,24 +1,10 @@
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Harness, startHarness } from './support/harness';
+import { pathOf, signIn, waitForPath } from './support/sign_in';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
-
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
-}
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-identifier').fill(name);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
 
 describe('the app frame', () => {
   let h: Harness;
@@ -97,13 +83,13 @@ describe('the app frame', () => {
     for (const label of ['Dashboard', 'Jobs', 'Submitted', 'Points']) {
       await page.getByTestId('bottom-nav').getByText(label, { exact: true }).waitFor();
     }
-    await page.getByText('FreelancerDashboardPage').first().waitFor();
+    await page.getByTestId('freelancer-dashboard-page').first().waitFor();
     await page.waitForTimeout(500);
     await h.screenshot(page, 'performer-shell');
 
     await page.getByTestId('tab-jobs').click();
     await waitForPath(page, '/freelancer/jobs');
-    await page.getByText('BrowseJobsPage').first().waitFor();
+    await page.getByTestId('browse-jobs-page').first().waitFor();
 
     await page.getByTestId('mode-publisher').click();
     await waitForPath(page, '/client/dashboard');
@@ -129,8 +115,11 @@ describe('the app frame', () => {
     await page.goto('/login');
     await signIn(page, PERFORMER.name, PERFORMER.password);
     await waitForPath(page, '/freelancer/dashboard');
+    // The page asks for the job of its path's id.
+    const jobRequest = page.waitForRequest((r) => r.url().endsWith('/api/freelancer/jobs/abc'), { timeout: 20_000 });
     await page.goto('/freelancer/jobs/abc');
-    await page.getByTestId('page-arg-id').getByText('id: abc').waitFor({ timeout: 20_000 });
+    await page.getByTestId('job-details-page').waitFor({ timeout: 20_000 });
+    await jobRequest;
     expect(await page.getByTestId('bottom-nav').count()).toBe(0);
     await page.goto('/client/jobs/42/submissions?submissionId=7');
     await page.getByText('ClientJobSubmissionsPage').first().waitFor({ timeout: 20_000 });
@@ -175,8 +164,8 @@ describe('the app frame', () => {
   it('keeps a signed-out user on the reset-password page, with an empty e-mail address', async () => {
     const page = await h.newPage();
     await page.goto('/reset-password');
-    await page.getByTestId('page-arg-email').waitFor({ timeout: 20_000 });
-    await expect(page.getByTestId('page-arg-email').textContent()).resolves.toBe('email: ');
+    await page.getByTestId('reset-password-page').waitFor({ timeout: 20_000 });
+    await page.getByText(/^Enter the 6-digit code sent to\s*$/).waitFor();
     expect(pathOf(page)).toBe('/reset-password');
   });
 

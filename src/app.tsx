@@ -16,6 +16,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { FloatingNoticeHost } from './core/widgets/floating_notice';
 import { dioClientProvider } from './features/auth/data/providers/auth_providers';
 import { NotificationListenerWrapper } from './features/notifications/presentation/widgets/notification_listener_wrapper';
+import { VerificationGuardModalHost } from './features/verification/presentation/widgets/verification_guard_modal';
 import { FullscreenImageViewerHost } from './shared/widgets/fullscreen_image_viewer';
 import { paperIconSettings } from './shared/widgets/material_icon';
 
@@ -74,6 +75,7 @@ function RoutedApp() {
         </NotificationListenerWrapper>
       </ThemeChangeFade>
       <FullscreenImageViewerHost />
+      <VerificationGuardModalHost />
       <FloatingNoticeHost />
     </PaperProvider>
   );

@@ -21,7 +21,9 @@ export interface Harness {
 }
 
 /** A fresh stand-in back end serving the web build, and a headless Chromium. */
-export async function startHarness(options: DevServerOptions = {}): Promise<Harness> {
+export async function startHarness(
+  { launchArgs = [], ...options }: DevServerOptions & { launchArgs?: readonly string[] } = {},
+): Promise<Harness> {
   const server = await startDevServer({ port: 0, staticDir: WEB_DIR, ...options });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -33,6 +35,7 @@ export async function startHarness(options: DevServerOptions = {}): Promise<Harn
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...launchArgs,
     ],
   });
   const contexts: BrowserContext[] = [];

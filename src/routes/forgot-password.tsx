@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { ForgotPasswordPage } from '../features/auth/presentation/pages/forgot_password_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="ForgotPasswordPage" />;
-}
+export default ForgotPasswordPage;

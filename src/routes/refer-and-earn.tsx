@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { ReferAndEarnPage } from '../features/account/presentation/pages/refer_and_earn_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="ReferAndEarnPage" />;
+  return <ReferAndEarnPage />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { RegisterPage } from '../features/auth/presentation/pages/register_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="RegisterPage" />;
-}
+export default RegisterPage;

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { VerificationPage } from '../features/verification/presentation/pages/verification_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="VerificationPage" />;
+  return <VerificationPage />;
 }

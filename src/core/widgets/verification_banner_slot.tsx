@@ -1,7 +1,6 @@
-/**
- * Where the verification banner goes, between the app bar and the shell's page. Empty until
- * the banner is built.
- */
+import { VerificationBanner } from '../../features/verification/presentation/widgets/verification_banner';
+
+/** Where the verification banner goes, between the app bar and the shell's page. */
 export function VerificationBannerSlot() {
-  return null;
+  return <VerificationBanner />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { EditProfilePage } from '../../features/account/presentation/pages/edit_profile_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="EditProfilePage" />;
+  return <EditProfilePage />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { AccountPage } from '../../features/account/presentation/pages/account_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="AccountPage" />;
+  return <AccountPage />;
 }

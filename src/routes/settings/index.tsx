@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { SettingsPage } from '../../features/account/presentation/pages/settings_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="SettingsPage" />;
+  return <SettingsPage />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { SecurityPage } from '../../features/security/presentation/pages/security_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="SecurityPage" />;
-}
+export default SecurityPage;

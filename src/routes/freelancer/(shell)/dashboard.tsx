@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { FreelancerDashboardPage } from '../../../features/freelancer/dashboard/presentation/pages/freelancer_dashboard_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="FreelancerDashboardPage" inShell />;
+  return <FreelancerDashboardPage />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { BrowseJobsPage } from '../../../features/freelancer/jobs/presentation/pages/browse_jobs_page';
 
 export default function Screen() {
-  return <PlaceholderPage name="BrowseJobsPage" inShell />;
+  return <BrowseJobsPage />;
 }

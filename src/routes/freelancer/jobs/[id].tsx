@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { JobDetailsPage } from '../../../features/freelancer/jobs/presentation/pages/job_details_page';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderPage name="JobDetailsPage" args={{ id }} />;
+  return <JobDetailsPage id={id ?? ''} />;
 }

@@ -153,7 +153,7 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
 
 export const authControllerProvider = notifierProvider('authControllerProvider', (c) => new AuthNotifier(c));
 
-/** Whether a typed user name is free: true, false (taken, or the check failed) or null (no check). */
+/** Whether a typed user name is free: true, false (taken) or null (no check made, or it got no answer). */
 export const usernameAvailabilityProvider = asyncFamily(
   'usernameAvailabilityProvider',
   async (container, name: string): Promise<boolean | null> => {

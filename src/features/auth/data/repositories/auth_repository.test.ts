@@ -50,12 +50,12 @@ describe('AuthRepository against the stand-in back end', () => {
     expect(String(error)).toMatch(/^Exception: .+\. .+/);
   });
 
-  it('the user check is answered for the trimmed name and never fails', async () => {
+  it('the user check is answered for the trimmed name and never fails; no answer is not "taken"', async () => {
     const repo = await repository();
     expect(await repo.checkUsernameAvailability('  demo_performer  ')).toBe(false);
     expect(await repo.checkUsernameAvailability('someone_new')).toBe(true);
     await app.restart({ apiBaseUrl: UNREACHABLE_API });
-    expect(await (await repository()).checkUsernameAvailability('someone_new')).toBe(false);
+    expect(await (await repository()).checkUsernameAvailability('someone_new')).toBeNull();
   });
 
   it('offline: the user check gives nothing and leaves the store; logout still clears the session', async () => {

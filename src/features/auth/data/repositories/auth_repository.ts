@@ -68,7 +68,12 @@ export class AuthRepository {
     return user;
   }
 
-  async checkUsernameAvailability(username: string): Promise<boolean> {
+  /**
+   * Whether the trimmed name is free. A refusal of the server (the name breaks its rules) is
+   * an answer: not free. A check that got no usable answer (no network, a server error, a
+   * malformed body) gives null, so that a failure never reads as "taken".
+   */
+  async checkUsernameAvailability(username: string): Promise<boolean | null> {
     try {
       const response = await this.client.get('/api/auth/check-username', { username: username.trim() });
       console.log('Username check API response: ', JSON.stringify(response.data));
@@ -80,7 +85,7 @@ export class AuthRepository {
       return available;
     } catch (error) {
       console.log(`Username check error: ${errorText(error)}`);
-      return false;
+      return null;
     }
   }
 

@@ -17,6 +17,8 @@ export interface AuthTextFieldProps {
   error?: string | null;
   /** Shown at the end of the field (a show/hide toggle, an availability mark). */
   trailing?: ReactNode;
+  /** Shown at the start of the field (an icon of what it holds). */
+  leading?: ReactNode;
   enabled?: boolean;
   capitalisation?: 'none' | 'words';
   /** A line of guidance under the field, at most 3 lines. */
@@ -44,6 +46,7 @@ export function AuthTextField({
   keyboard = 'text',
   error = null,
   trailing,
+  leading,
   enabled = true,
   capitalisation = 'none',
   note,
@@ -70,6 +73,7 @@ export function AuthTextField({
         error={error !== null}
         multiline={false}
         right={trailing}
+        left={leading}
         outlineColor={input.border}
         activeOutlineColor={input.focusedBorder}
         outlineStyle={{ borderRadius: input.borderRadius, borderWidth: input.borderWidth }}

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { AuthTextField } from './auth_text_field';
+import { PasswordField } from './password_field';
 
 export interface LoginFormErrors {
   identifier: string | null;
@@ -34,7 +34,6 @@ export function LoginForm({
   errors,
   enabled,
 }: LoginFormProps) {
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const theme = useAppTheme();
   return (
     <View style={styles.form}>
@@ -48,24 +47,14 @@ export function LoginForm({
         enabled={enabled}
         testID="login-identifier"
       />
-      <AuthTextField
+      <PasswordField
         value={password}
         onChangeText={onPasswordChange}
         label="Password"
         hint="Enter your password"
-        hidden={passwordHidden}
         error={errors.password}
         enabled={enabled}
         testID="login-password"
-        trailing={
-          <TextInput.Icon
-            icon={passwordHidden ? 'eye' : 'eye-off'}
-            onPress={() => setPasswordHidden((h) => !h)}
-            disabled={!enabled}
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            testID="login-password-toggle"
-          />
-        }
       />
       <View style={styles.row}>
         <Pressable

@@ -6,6 +6,8 @@ export interface LocalImageFile {
   readonly uri: string;
   /** The file name, for an address that carries none (a browser's "blob:" address). */
   readonly name?: string;
+  /** The size in bytes, when known (the form shows it). */
+  readonly size?: number;
 }
 
 /** The name a file part is sent with: the text after the address's last "/" (all of it without one). */

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppPalette } from '../../../../core/theme/app_theme';
+
+interface LogoutButtonProps {
+  /** Runs only after the user confirmed. */
+  onConfirmed: () => void;
+}
+
+/** The red outlined "Logout" button and its confirmation; dismissing the dialog counts as "Cancel". */
+export function LogoutButton({ onConfirmed }: LogoutButtonProps) {
+  const [asking, setAsking] = useState(false);
+  const answer = (confirmed: boolean) => {
+    setAsking(false);
+    if (confirmed) onConfirmed();
+  };
+  return (
+    <>
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={AppPalette.red}
+        style={{ borderColor: AppPalette.red, borderRadius: 8 }}
+        contentStyle={{ paddingVertical: 6 }}
+        onPress={() => setAsking(true)}
+        testID="account-logout"
+      >
+        Logout
+      </Button>
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => answer(false)} testID="logout-dialog">
+          <Dialog.Title>Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} testID="logout-cancel">
+              Cancel
+            </Button>
+            <Button textColor={AppPalette.red} onPress={() => answer(true)} testID="logout-confirm">
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}

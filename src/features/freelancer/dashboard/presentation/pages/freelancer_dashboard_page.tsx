@@ -1,0 +1,169 @@
+import { router } from 'expo-router';
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { errorText } from '../../../../../core/utils/app_exception';
+import { NumberFormatter } from '../../../../../shared/utils/number_formatter';
+import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
+import { PointsIcon } from '../../../../../shared/widgets/points_icon';
+import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
+import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
+import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_providers';
+
+const DARK_AMBER = '#B45309';
+const BLUE = '#3B82F6';
+
+/**
+ * The performer's first tab: points, submission counts and the way to the job list. The
+ * top-referrers card, the activity feed and the payout set-up dialog belong to later features
+ * and are left out until they exist.
+ */
+export function FreelancerDashboardPage() {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const notifier = useNotifier(freelancerDashboardProvider);
+  const dashboard = useNotifierState(freelancerDashboardProvider);
+  const [refreshing, onRefresh] = useRefreshing(useCallback(() => notifier.refresh(), [notifier]));
+
+  // Every visit of the tab loads afresh, in a task after the first build.
+  useEffect(() => {
+    const task = setTimeout(() => void container.invalidate(freelancerDashboardProvider), 0);
+    return () => clearTimeout(task);
+  }, [container]);
+
+  let body;
+  if (dashboard.status === 'data') {
+    body = <Dashboard model={dashboard.value} refreshing={refreshing} onRefresh={onRefresh} />;
+  } else if (dashboard.status === 'error') {
+    body = (
+      <StatusView
+        icon="error_outline"
+        title="Error loading dashboard"
+        message={errorText(dashboard.error)}
+        action={{ label: 'Retry', icon: 'refresh', onPress: () => void notifier.refresh(), testID: 'dashboard-retry' }}
+        testID="dashboard-error"
+      />
+    );
+  } else {
+    body = <CentredSpinner testID="dashboard-loading" />;
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="freelancer-dashboard-page">
+      {body}
+    </View>
+  );
+}
+
+function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboardModel; refreshing: boolean; onRefresh: () => void }) {
+  const theme = useAppTheme();
+  const card = [styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }];
+  const muted = { color: theme.custom.textSecondary };
+  const { pending, approved, rejected } = model.submissions;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <View style={styles.sectionHeader}>
+        <PointsIcon size={24} color={theme.colors.primary} />
+        <Text variant="titleLarge" style={styles.bold}>
+          Points
+        </Text>
+      </View>
+      <View style={[styles.pair, styles.gap12]}>
+        <Pressable style={[...card, styles.half]} onPress={() => router.navigate('/freelancer/points')} testID="dashboard-balance">
+          <View style={styles.spread}>
+            <Text variant="bodySmall" style={muted}>
+              Point Balance
+            </Text>
+            <PointsIcon size={20} color="#F59E0B" />
+          </View>
+          <Text variant="headlineSmall" style={[styles.bold, { color: DARK_AMBER }]}>
+            {model.points.formattedBalance}
+          </Text>
+        </Pressable>
+        <View style={[...card, styles.half]} testID="dashboard-total-earned">
+          <View style={styles.spread}>
+            <Text variant="bodySmall" style={muted}>
+              Total Earned
+            </Text>
+            <MaterialIcon name="trending_up" size={20} color={BLUE} />
+          </View>
+          <Text variant="headlineSmall" style={[styles.bold, { color: BLUE }]}>
+            {model.points.formattedTotalEarned}
+          </Text>
+        </View>
+      </View>
+
+      <SectionHeader title="My Submissions" icon="assignment" />
+      <Pressable style={[...card, styles.grid, styles.gap12]} onPress={() => router.navigate('/freelancer/submitted-jobs')} testID="dashboard-submissions">
+        <CompactStat color="#F97316" icon="pending" label="Pending" value={pending} />
+        <View style={[styles.vDivider, { backgroundColor: theme.colors.outlineVariant }]} />
+        <CompactStat color="#22C55E" icon="check_circle" label="Approved" value={approved} />
+        <View style={[styles.vDivider, { backgroundColor: theme.colors.outlineVariant }]} />
+        <CompactStat color="#EF4444" icon="cancel" label="Rejected" value={rejected} />
+      </Pressable>
+
+      <Button
+        mode="contained"
+        icon="magnify"
+        buttonColor="#22C55E"
+        textColor="#FFFFFF"
+        contentStyle={styles.findJobs}
+        style={styles.findJobsButton}
+        onPress={() => router.navigate('/freelancer/jobs')}
+        testID="dashboard-find-jobs"
+      >
+        Find Jobs
+      </Button>
+    </ScrollView>
+  );
+}
+
+function SectionHeader({ title, icon }: { title: string; icon: MaterialIconName }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.sectionHeader, styles.sectionGap]}>
+      <MaterialIcon name={icon} size={24} color={theme.colors.primary} />
+      <Text variant="titleLarge" style={styles.bold}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function CompactStat({ color, icon, label, value }: { color: string; icon: MaterialIconName; label: string; value: number }): ReactNode {
+  return (
+    <View style={styles.stat}>
+      <MaterialIcon name={icon} size={16} color={color} />
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text variant="titleMedium" style={[styles.bold, styles.centredText, { color }]}>
+        {NumberFormatter.formatWithSuffix(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centredText: { textAlign: 'center' },
+  scroll: { padding: 16, flexGrow: 1 },
+  bold: { fontWeight: '700' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionGap: { marginTop: 24 },
+  gap12: { marginTop: 12 },
+  pair: { flexDirection: 'row', gap: 12 },
+  card: { borderRadius: 12, borderWidth: 1, padding: 16 },
+  half: { flex: 1, gap: 8 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  grid: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 0 },
+  vDivider: { width: 1 },
+  stat: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
+  statLabel: { fontSize: 11, color: '#9E9E9E', textAlign: 'center', marginTop: 4, marginBottom: 2 },
+  findJobsButton: { marginTop: 24, borderRadius: 12 },
+  findJobs: { paddingVertical: 8 },
+});

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Badge, Button, FAB } from 'react-native-paper';
+
+import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useAppTheme } from '../../../../../core/theme/app_theme';
+import type { JobModel } from '../../data/models/job_model';
+import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
+import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
+import { filterBadge } from '../utils/job_display_rules';
+import { JobCard } from '../widgets/job_card';
+import { JobsFilterModal } from '../widgets/jobs_filter_modal';
+
+const keyOf = (job: JobModel) => job.id;
+const renderJob = ({ item }: { item: JobModel }) => <JobCard job={item} />;
+
+/** The performer's job list: paged by a button, refreshed by pulling, narrowed by the filter dialog. */
+export function BrowseJobsPage() {
+  const theme = useAppTheme();
+  const list = useNotifier(jobsListProvider);
+  const state = useNotifierState(jobsListProvider);
+  const filters = useNotifier(jobsFilterProvider);
+  const hasFilters = useNotifierState(jobsFilterProvider, (f) => f.hasFilters);
+  const [refreshing, onRefresh] = useRefreshing(useCallback(() => list.refreshJobs(), [list]));
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  // Each visit loads the first page again; jobs of an earlier visit stay on screen meanwhile.
+  useEffect(() => {
+    const task = setTimeout(() => void list.loadJobs(), 0);
+    return () => clearTimeout(task);
+  }, [list]);
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  let body;
+  if (state.isLoading && state.jobs.length === 0) {
+    body = <CentredSpinner testID="jobs-loading" />;
+  } else if (state.jobs.length === 0) {
+    // The error shows only while there are no jobs; with jobs on screen the list stays as it was.
+    const status =
+      state.error !== null ? (
+        <StatusView
+          icon="error_outline"
+          title="Error loading jobs"
+          message={state.error}
+          action={{ label: 'Retry', icon: 'refresh', onPress: () => void list.loadJobs(), testID: 'jobs-retry' }}
+          testID="jobs-error"
+        />
+      ) : (
+        <StatusView
+          icon="work_outline"
+          title="No jobs available"
+          message="Check back later or try adjusting your filters"
+          action={{
+            label: 'Clear Filters',
+            icon: 'notification-clear-all',
+            onPress: () => {
+              filters.clearFilters();
+              void list.refreshJobs();
+            },
+            testID: 'jobs-clear-filters',
+          }}
+          testID="jobs-empty"
+        />
+      );
+    body = (
+      <FlatList data={[]} renderItem={null} refreshControl={refreshControl} contentContainerStyle={styles.centre} ListEmptyComponent={status} />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="jobs-list"
+        data={state.jobs}
+        keyExtractor={keyOf}
+        renderItem={renderJob}
+        refreshControl={refreshControl}
+        initialNumToRender={6}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        updateCellsBatchingPeriod={16}
+        removeClippedSubviews
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={
+          state.isLoadingMore ? (
+            <View style={styles.footer} testID="jobs-loading-more">
+              <ActivityIndicator />
+            </View>
+          ) : state.hasMore ? (
+            <View style={styles.footer}>
+              <Button mode="outlined" icon="refresh" onPress={() => void list.loadMoreJobs()} testID="jobs-load-more">
+                Load More Jobs
+              </Button>
+            </View>
+          ) : null
+        }
+      />
+    );
+  }
+
+  const badge = filterBadge(hasFilters);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="browse-jobs-page">
+      {body}
+      <View style={styles.fab}>
+        <FAB
+          label="Filters"
+          accessibilityLabel="Filter jobs"
+          icon="filter-variant"
+          onPress={() => setFilterOpen(true)}
+          testID="jobs-filter-button"
+        />
+        {badge ? (
+          // Laid over the button: the button draws its icon twice for its cross-fade.
+          <Badge size={14} style={styles.badge} testID="jobs-filter-badge">
+            {badge}
+          </Badge>
+        ) : null}
+      </View>
+      {filterOpen ? <JobsFilterModal onClose={() => setFilterOpen(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  listContent: { paddingTop: 8, paddingBottom: 96 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  badge: { position: 'absolute', top: 10, left: 36 },
+});

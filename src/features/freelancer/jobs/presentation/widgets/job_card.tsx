@@ -1,0 +1,141 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
+import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
+import type { JobModel } from '../../data/models/job_model';
+import { cardProgressFill, progressColor, TIME_CHIP_COLORS, timeTone } from '../utils/job_display_rules';
+import { JobHelpers } from '../utils/job_helpers';
+import { FreelancerBoostBadge } from './freelancer_boost_badge';
+import { ProgressBar } from './progress_bar';
+
+const EARN = {
+  light: { bg: '#F0FDF4', label: '#166534', amount: '#15803D' },
+  dark: { bg: '#14532D', label: '#BBF7D0', amount: '#86EFAC' },
+};
+
+/** One job of the browse list; a tap opens its details, except for an expired job. */
+export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
+  const theme = useAppTheme();
+  const expired = job.isExpired;
+  const chip = TIME_CHIP_COLORS[timeTone(job)];
+  const earn = EARN[theme.dark ? 'dark' : 'light'];
+  const left = job.workersNeeded - job.workersApplied;
+  return (
+    <Card style={styles.card} testID={`job-card-${job.id}`}>
+      <Pressable
+        disabled={expired}
+        onPress={() => router.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`)}
+        style={styles.body}
+        accessibilityRole="button"
+      >
+        <View style={styles.header}>
+          <Text variant="titleMedium" numberOfLines={2} style={styles.title} testID="job-card-title">
+            {job.title}
+          </Text>
+          {job.hasAutoVerification ? (
+            <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark}>
+              <MaterialIcon name="star" size={20} color="#22C55E" />
+              <View style={styles.autoCheck}>
+                <MaterialIcon name="check_circle" size={10} color="#22C55E" />
+              </View>
+            </View>
+          ) : null}
+          {job.boost?.isBoosted ? <FreelancerBoostBadge size="sm" /> : null}
+          <View style={[styles.chip, { backgroundColor: chip.background }]}>
+            <Text style={[styles.chipText, { color: chip.text }]} testID="job-card-time-left">
+              {JobHelpers.getTimeLeft(job.expiresAt)}
+            </Text>
+          </View>
+          {job.userSubmissionCount > 0 ? (
+            <View style={styles.submitted}>
+              <MaterialIcon name="check" size={12} color="#FFFFFF" />
+              <Text style={styles.submittedText}>{job.userSubmissionCount}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.row}>
+          <MaterialIcon name="folder" size={14} color={theme.custom.textSecondary} />
+          <Text variant="bodySmall" numberOfLines={1} style={styles.faded}>
+            {`${job.category} / ${job.subcategory}`}
+          </Text>
+        </View>
+
+        <View style={styles.row}>
+          <CachedAvatar
+            avatarUrl={job.client.avatarUrl}
+            seed={job.client.username}
+            name={job.client.username}
+            radius={16}
+            style={AvatarStyle.bottsNeutral}
+          />
+          <View style={styles.publisher}>
+            <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
+              {job.client.username}
+            </Text>
+            <StarRatingDisplay rating={job.client.rating} count={job.client.totalRatings} size="xs" showCount={false} />
+          </View>
+        </View>
+
+        <View style={styles.spread}>
+          <View style={[styles.earn, { backgroundColor: earn.bg }]}>
+            <Text style={[styles.earnLabel, { color: earn.label }]}>Earn</Text>
+            <Text style={[styles.earnAmount, { color: earn.amount }]}>{job.formattedPoints}</Text>
+          </View>
+          <View style={styles.row}>
+            <MaterialIcon name="location_on" size={14} color={theme.custom.textSecondary} />
+            <Text variant="bodySmall">{JobHelpers.getLocationDisplay(job)}</Text>
+          </View>
+        </View>
+
+        <View style={styles.spread}>
+          <Text variant="bodySmall" style={styles.semiBold}>
+            {JobHelpers.getProgressText(job.workersApplied, job.workersNeeded)}
+          </Text>
+          <Text variant="bodySmall">{`${left} left`}</Text>
+        </View>
+        <ProgressBar
+          fill={cardProgressFill(job.workersApplied, job.workersNeeded)}
+          color={progressColor(job.workersApplied, job.workersNeeded)}
+          height={6}
+        />
+
+        {job.isFeatured ? (
+          <View style={styles.featured}>
+            <MaterialIcon name="star" size={12} color="#FF6F00" />
+            <Text style={styles.featuredText}>Featured</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12 },
+  body: { padding: 14, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  title: { flex: 1, fontWeight: '700' },
+  autoMark: { width: 22, height: 22 },
+  autoCheck: { position: 'absolute', right: 0, bottom: 0, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { fontSize: 11, fontWeight: '600' },
+  submitted: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#EC4899' },
+  submittedText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
+  faded: { flex: 1, opacity: 0.7 },
+  publisher: { flex: 1, minWidth: 0 },
+  medium: { fontWeight: '500' },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  earn: { flexDirection: 'row', alignItems: 'baseline', gap: 6, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  earnLabel: { fontSize: 12, fontWeight: '500' },
+  earnAmount: { fontSize: 16, fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+  featured: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: '#FFECB3' },
+  featuredText: { color: '#FF6F00', fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,9 @@
+import type { CameraDevice } from './camera_devices';
+
+/**
+ * Phone: the camera library opens a camera by the way it faces and does not enumerate the
+ * devices, so the two usual cameras are assumed; a missing one fails when it is started.
+ */
+export async function listCameras(): Promise<CameraDevice[]> {
+  return [{ facing: 'back' }, { facing: 'front' }];
+}

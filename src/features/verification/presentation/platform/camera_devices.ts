@@ -1,0 +1,11 @@
+import type { CameraFacing } from '../widgets/image_capture_config';
+
+export interface CameraDevice {
+  /** Null when the device does not tell which way the camera faces. */
+  readonly facing: CameraFacing | null;
+}
+
+/** Node has no cameras. */
+export async function listCameras(): Promise<CameraDevice[]> {
+  return [];
+}
