@@ -164,8 +164,8 @@ export function buildJobs(db: DevDatabase, count = SEEDS.length, now = Date.now(
     const international = i % 3 === 0;
     const workersNeeded = [10, 25, 50, 100, 200][i % 5];
     const created = now - i * 37 * MINUTE;
-    // Some expire within hours, most in days.
-    const expires = i % 8 === 5 ? now + (2 + (i % 5)) * HOUR : created + (7 + (i % 4) * 7) * 24 * HOUR;
+    // Some expire within hours, most in days; all lie ahead, however many jobs are seeded.
+    const expires = i % 8 === 5 ? now + (2 + (i % 5)) * HOUR : now + (3 + (i % 4) * 7) * 24 * HOUR;
     const rated = i % 4 === 1;
     return {
       id: `job-${String(i + 1).padStart(4, '0')}`,
