@@ -1,3 +1,4 @@
+import { answerMessage } from '../../../../core/network/answer_message';
 import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
 import type { LocalStorage } from '../../../../core/storage/local_storage';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
@@ -22,17 +23,10 @@ export function errorBodyText(body: JsonValue | undefined, fallback: string): st
   if (!isJsonObject(body)) return fallback;
   const data = body.data;
   if (Array.isArray(data) && data.length > 0) {
-    const messages = data
-      .filter((e): e is JsonObject => isJsonObject(e) && e.message !== undefined && e.message !== null)
-      .map((e) => jsonText(e.message as JsonValue));
+    const messages = data.map(answerMessage).filter((m): m is string => m !== null);
     return messages.length > 0 ? messages.join('. ') : fallback;
   }
-  if (body.message !== undefined && body.message !== null) return jsonText(body.message);
-  return fallback;
-}
-
-function jsonText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return answerMessage(body) ?? fallback;
 }
 
 function answerObject(response: ApiResponse): JsonObject {
@@ -150,6 +144,5 @@ export class AuthRepository {
 }
 
 function messageOr(response: ApiResponse, fallback: string): string {
-  const message = answerObject(response).message;
-  return message === undefined || message === null ? fallback : jsonText(message);
+  return answerMessage(response.data) ?? fallback;
 }
