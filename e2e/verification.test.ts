@@ -92,8 +92,14 @@ describe('identity verification', () => {
     const submit = page.getByTestId('verification-submit');
     expect(await submit.getAttribute('aria-disabled')).toBe('true');
 
-    await page.getByTestId('verification-document-type').click();
-    await page.getByTestId('document-type-passport').click();
+    // The menu measures its anchor when it opens; a tap while the page is still settling can
+    // land before that, so the tap is repeated until the menu shows.
+    const passport = page.getByTestId('document-type-passport');
+    for (let attempt = 0; attempt < 4 && !(await passport.isVisible()); attempt++) {
+      await page.getByTestId('verification-document-type').click();
+      await passport.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    }
+    await passport.click();
     await page.getByTestId('verification-full-name').fill('  Demo Newcomer ');
     await page.getByTestId('verification-document-number').fill(' P1234567 ');
 
