@@ -145,6 +145,11 @@ describe('the performer job screens', () => {
     const title = page.getByTestId('job-details-title');
     await title.waitFor({ timeout: 20_000 });
     const original = (await title.textContent()) ?? '';
+    // Escape closes the menu and the next tap opens it again.
+    await page.getByTestId('translation-button').click();
+    await page.getByTestId('translation-option-hi').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('translation-option-hi').waitFor({ state: 'detached' });
     await page.getByTestId('translation-button').click();
     await page.getByTestId('translation-option-hi').click();
     await page.getByTestId('translation-button').getByText('हिन्दी').waitFor();

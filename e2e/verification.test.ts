@@ -74,9 +74,7 @@ describe('identity verification', () => {
     expect(await page.getByTestId('photo-add-documentBackPhoto').count()).toBe(1);
   });
 
-  // Passes when this file runs alone, but in the full browser run the document-type menu does
-  // not open; skipped until that is understood, so the rest of the suite keeps guarding main.
-  it.skip('leads a newcomer from the banner through the form to a pending request, then drops the banner on approval', async () => {
+  it('leads a newcomer from the banner through the form to a pending request, then drops the banner on approval', async () => {
     const page = await h.newPage();
     await page.goto('/login');
     await signIn(page, NEWCOMER.name, NEWCOMER.password);
@@ -94,14 +92,8 @@ describe('identity verification', () => {
     const submit = page.getByTestId('verification-submit');
     expect(await submit.getAttribute('aria-disabled')).toBe('true');
 
-    // The menu measures its anchor when it opens; a tap while the page is still settling can
-    // land before that, so the tap is repeated until the menu shows.
-    const passport = page.getByTestId('document-type-passport');
-    for (let attempt = 0; attempt < 4 && !(await passport.isVisible()); attempt++) {
-      await page.getByTestId('verification-document-type').click();
-      await passport.waitFor({ timeout: 5_000 }).catch(() => undefined);
-    }
-    await passport.click();
+    await page.getByTestId('verification-document-type').click();
+    await page.getByTestId('document-type-passport').click();
     await page.getByTestId('verification-full-name').fill('  Demo Newcomer ');
     await page.getByTestId('verification-document-number').fill(' P1234567 ');
 

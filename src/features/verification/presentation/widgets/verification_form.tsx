@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
 import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
@@ -14,6 +14,7 @@ import { discardCaptureFile } from '../platform/capture_files';
 import { useImageCaptureModal } from './image_capture_modal';
 import { PHOTO_SLOTS, type PhotoSlotSpec } from './photo_slots';
 import { formatFileSize, VerificationFormRules } from './verification_form_rules';
+import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
 
 interface FieldErrors {
   documentType: string | null;
@@ -130,7 +131,7 @@ export function VerificationForm({ isPageShown }: { isPageShown: () => boolean }
         <Text variant="labelLarge" style={{ color: main }}>
           Select Document Type *
         </Text>
-        <Menu
+        <DropdownMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -151,9 +152,9 @@ export function VerificationForm({ isPageShown }: { isPageShown: () => boolean }
           }
         >
           {IdDocumentTypes.values.map((type) => (
-            <Menu.Item key={type} title={IdDocumentTypes.label(type)} onPress={() => chooseType(type)} testID={`document-type-${type}`} />
+            <DropdownMenu.Item key={type} title={IdDocumentTypes.label(type)} onPress={() => chooseType(type)} testID={`document-type-${type}`} />
           ))}
-        </Menu>
+        </DropdownMenu>
         {errors.documentType ? <HelperText type="error">{errors.documentType}</HelperText> : null}
       </View>
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { countriesProvider, simpleCategoriesProvider } from '../../../../../core/data/providers/app_data_providers';
 import { useAsyncProvider, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
@@ -9,6 +9,7 @@ import { errorText } from '../../../../../core/utils/app_exception';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
 import { LocationFilterSelector } from './location_filter_selector';
+import { DropdownMenu } from '../../../../../shared/widgets/dropdown_menu';
 
 /**
  * The job filter dialog. It edits its own copy of the applied filter; only "Apply Filters"
@@ -97,7 +98,7 @@ export function JobsFilterModal({ onClose }: { onClose: () => void }) {
           <Text variant="titleSmall" style={styles.heading}>
             Category
           </Text>
-          <Menu
+          <DropdownMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
@@ -116,7 +117,7 @@ export function JobsFilterModal({ onClose }: { onClose: () => void }) {
             }
           >
             <ScrollView style={styles.menuList}>
-              <Menu.Item
+              <DropdownMenu.Item
                 title="All Categories"
                 onPress={() => {
                   setCategoryId(null);
@@ -125,7 +126,7 @@ export function JobsFilterModal({ onClose }: { onClose: () => void }) {
                 testID="category-option-all"
               />
               {(categoryList ?? []).map((c) => (
-                <Menu.Item
+                <DropdownMenu.Item
                   key={c.id}
                   title={c.name}
                   titleStyle={c.id === categoryId ? styles.bold : undefined}
@@ -137,7 +138,7 @@ export function JobsFilterModal({ onClose }: { onClose: () => void }) {
                 />
               ))}
             </ScrollView>
-          </Menu>
+          </DropdownMenu>
           <Text variant="titleSmall" style={styles.heading}>
             Location
           </Text>

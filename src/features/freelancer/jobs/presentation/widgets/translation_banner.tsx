@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useNotifier } from '../../../../../core/providers/hooks';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import type { JobTranslationState } from '../../data/providers/job_translation_notifier';
 import { jobTranslationControllerProvider } from '../../data/providers/jobs_providers';
 import { languageButtonLabel, TRANSLATION_LANGUAGES, TranslationStrings } from '../utils/translation_strings';
+import { DropdownMenu } from '../../../../../shared/widgets/dropdown_menu';
 
 const CHOSEN_GREEN = '#16A34A';
 
@@ -26,7 +27,7 @@ export function TranslationBanner({ jobId, state }: { jobId: string; state: JobT
       {state.isLoading ? (
         <ActivityIndicator size={16} testID="translation-loading" />
       ) : (
-        <Menu
+        <DropdownMenu
           visible={open}
           onDismiss={() => setOpen(false)}
           anchor={
@@ -44,7 +45,7 @@ export function TranslationBanner({ jobId, state }: { jobId: string; state: JobT
           {TRANSLATION_LANGUAGES.map((option) => {
             const chosen = option.code === current;
             return (
-              <Menu.Item
+              <DropdownMenu.Item
                 key={option.code}
                 title={option.nativeName ?? option.name}
                 disabled={chosen}
@@ -58,7 +59,7 @@ export function TranslationBanner({ jobId, state }: { jobId: string; state: JobT
               />
             );
           })}
-        </Menu>
+        </DropdownMenu>
       )}
     </View>
   );
