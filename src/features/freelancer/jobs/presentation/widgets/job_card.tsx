@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
@@ -26,7 +26,9 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
   const earn = EARN[theme.dark ? 'dark' : 'light'];
   const left = job.workersNeeded - job.workersApplied;
   return (
-    <Card style={styles.card} testID={`job-card-${job.id}`}>
+    // A plain view with the elevated card's colour and shadow: the library's card mounts
+    // animated values and a merged theme per card, which showed when a page of cards arrived.
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={`job-card-${job.id}`}>
       <Pressable
         disabled={expired}
         onPress={() => router.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`)}
@@ -112,12 +114,17 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
           </View>
         ) : null}
       </Pressable>
-    </Card>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: 12,
+    boxShadow: '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+  },
   body: { padding: 14, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   title: { flex: 1, fontWeight: '700' },
