@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput, Tou
 import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
 import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
 import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
+import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon';
 import { type LocalImageFile, uploadFileName } from '../../data/models/local_image_file';
 import { type IdDocumentType, IdDocumentTypes } from '../../data/models/verification_request_model';
@@ -14,7 +15,6 @@ import { discardCaptureFile } from '../platform/capture_files';
 import { useImageCaptureModal } from './image_capture_modal';
 import { PHOTO_SLOTS, type PhotoSlotSpec } from './photo_slots';
 import { formatFileSize, VerificationFormRules } from './verification_form_rules';
-import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
 
 interface FieldErrors {
   documentType: string | null;

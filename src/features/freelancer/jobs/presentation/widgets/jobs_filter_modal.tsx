@@ -6,10 +6,10 @@ import { countriesProvider, simpleCategoriesProvider } from '../../../../../core
 import { useAsyncProvider, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
+import { DropdownMenu } from '../../../../../shared/widgets/dropdown_menu';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
 import { LocationFilterSelector } from './location_filter_selector';
-import { DropdownMenu } from '../../../../../shared/widgets/dropdown_menu';
 
 /**
  * The job filter dialog. It edits its own copy of the applied filter; only "Apply Filters"
