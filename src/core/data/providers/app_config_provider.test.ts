@@ -71,6 +71,16 @@ describe('the configuration accessor', () => {
     expect(readAppConfig(app.container).minJobTotalCost).toBe(2222);
   });
 
+  it('a re-fetch during the first load fetches again once that load has ended', async () => {
+    await arrange({ failTimes: 1, drop: true, config: withMinCost(1111) });
+    const first = app.container.read(appConfigProvider);
+    await until(async () => (await hits()) >= 1);
+    // The first attempt has failed; the first load is in its pause before the next one.
+    await refetchAppConfig(app.container);
+    await first;
+    expect([await hits(), readAppConfig(app.container).minJobTotalCost]).toEqual([3, 1111]);
+  });
+
   it('before the first load a re-fetch does nothing', async () => {
     await refetchAppConfig(app.container);
     expect([readAppConfig(app.container).config, await hits()]).toEqual([null, 0]);

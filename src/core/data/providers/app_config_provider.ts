@@ -50,10 +50,18 @@ export function useAppConfig(): AppConfig {
 /**
  * Fetches the configuration again (the application view calls it on each return to the
  * foreground). The previous configuration stays in force until the new one replaces it; a
- * call while a fetch runs starts a new fetch, and only the newest result is kept. The fetch
+ * call while a fetch runs starts a new fetch (after the first load, when that is the one
+ * running), and only the newest result is kept. The fetch
  * runs whether or not a view watches the configuration at that moment; before the first load
  * there is nothing to fetch again (the first watch or read loads it). Never fails.
  */
 export async function refetchAppConfig(container: ProviderContainer): Promise<void> {
-  await container.queryClient.invalidateQueries({ queryKey: appConfigProvider.key, refetchType: 'all' });
+  const { queryClient } = container;
+  const queryKey = appConfigProvider.key;
+  // A refetch that meets the first load still running would merely join it and fetch nothing
+  // new; so the first load is let end and the configuration fetched after it.
+  if (queryClient.getQueryState(queryKey)?.data === undefined && queryClient.isFetching({ queryKey }) > 0) {
+    await queryClient.fetchQuery(queryOptionsOf(appConfigProvider, container)).catch(() => undefined);
+  }
+  await queryClient.invalidateQueries({ queryKey, refetchType: 'all' });
 }
