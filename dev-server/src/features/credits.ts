@@ -206,34 +206,38 @@ export const credits: DevFeature = (app, ctx) => {
     return html(reply, 'Help', `<h1>Help with this payment</h1><p>Questions? Write to the test desk.</p><a href="/checkout/${r.id}">Back to payment</a>`);
   });
 
-  app.post<{ Params: { id: string } }>('/checkout/:id/pay', async (request, reply) => {
-    const r = findRequest(request.params.id);
-    if (!r) return html(reply.code(404), 'Not found', '<h1>Payment not found</h1>');
-    if (r.status === 'pending') {
-      const now = new Date().toISOString();
-      r.status = 'approved';
-      r.gatewayTransactionId = `gw_${r.id.slice(0, 8)}`;
-      r.reviewedAt = now;
-      r.updatedAt = now;
-      addCredits(ctx.db, r.userId, r.amount, {
-        description: 'Credits purchased via gateway',
-        relatedEntityId: r.id,
-        relatedEntityType: 'credit_purchase_request',
-      });
-      ctx.log(`credits: checkout ${r.id} paid`);
-    }
-    return reply.redirect(r.status === 'approved' ? successUrl(r) : failedUrl(r, 'Payment already closed'), 303);
-  });
+  // The payment page's buttons post plain forms; only these routes read such bodies.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, String(body)));
+    scope.post<{ Params: { id: string } }>('/checkout/:id/pay', async (request, reply) => {
+      const r = findRequest(request.params.id);
+      if (!r) return html(reply.code(404), 'Not found', '<h1>Payment not found</h1>');
+      if (r.status === 'pending') {
+        const now = new Date().toISOString();
+        r.status = 'approved';
+        r.gatewayTransactionId = `gw_${r.id.slice(0, 8)}`;
+        r.reviewedAt = now;
+        r.updatedAt = now;
+        addCredits(ctx.db, r.userId, r.amount, {
+          description: 'Credits purchased via gateway',
+          relatedEntityId: r.id,
+          relatedEntityType: 'credit_purchase_request',
+        });
+        ctx.log(`credits: checkout ${r.id} paid`);
+      }
+      return reply.redirect(r.status === 'approved' ? successUrl(r) : failedUrl(r, 'Payment already closed'), 303);
+    });
 
-  app.post<{ Params: { id: string } }>('/checkout/:id/fail', async (request, reply) => {
-    const r = findRequest(request.params.id);
-    if (!r) return html(reply.code(404), 'Not found', '<h1>Payment not found</h1>');
-    if (r.status === 'pending') {
-      r.status = 'failed';
-      r.updatedAt = new Date().toISOString();
-      ctx.log(`credits: checkout ${r.id} declined`);
-    }
-    return reply.redirect(r.status === 'approved' ? successUrl(r) : failedUrl(r, 'Card declined'), 303);
+      scope.post<{ Params: { id: string } }>('/checkout/:id/fail', async (request, reply) => {
+      const r = findRequest(request.params.id);
+      if (!r) return html(reply.code(404), 'Not found', '<h1>Payment not found</h1>');
+      if (r.status === 'pending') {
+        r.status = 'failed';
+        r.updatedAt = new Date().toISOString();
+        ctx.log(`credits: checkout ${r.id} declined`);
+      }
+      return reply.redirect(r.status === 'approved' ? successUrl(r) : failedUrl(r, 'Card declined'), 303);
+    });
   });
 
   // Where the gateway sends the browser at the end; the app stops these before they load,

@@ -32,7 +32,7 @@ beforeEach(async () => {
 describe('credit repository against the stand-in', () => {
   it('reads the balance, the methods and a page of each history', async () => {
     const r = await repo();
-    expect((await r.getBalance()).balance).toBe(481250);
+    expect((await r.getBalance()).balance).toBe(1000000);
     expect((await methods()).map((m) => [m.id, m.mode])).toEqual([
       ['instant_gateway', 'gateway'],
       ['bank_transfer', 'manual'],

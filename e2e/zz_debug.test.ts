@@ -1,0 +1,25 @@
+import { afterAll, beforeAll, it } from 'vitest';
+import { type Harness, startHarness } from './support/harness';
+import { signIn, waitForPath } from './support/sign_in';
+let h: Harness;
+beforeAll(async () => { h = await startHarness(); });
+afterAll(() => h?.close());
+it('debug', async () => {
+  const page = await h.newPage();
+  page.on('console', (m) => console.log('CONSOLE', m.text()));
+  await page.goto('/login');
+  await signIn(page, 'demo_publisher', 'Publisher-demo-1');
+  await waitForPath(page, '/freelancer/dashboard');
+  await page.goto('/client/credits/buy');
+  await page.getByTestId('method-instant_gateway').waitFor();
+  await page.getByTestId('amount-field').fill('10');
+  await page.getByTestId('method-instant_gateway').click();
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('payment-page').waitFor();
+  const frame = (await (await page.getByTestId('payment-frame').elementHandle())!.contentFrame())!;
+  await frame.getByText('Test checkout').waitFor();
+  await frame.getByRole('button', { name: 'Decline payment' }).click();
+  await new Promise((r) => setTimeout(r, 3000));
+  console.log('FRAME URL', frame.url(), await page.getByTestId('payment-page').count());
+  await h.screenshot(page, 'zz-debug');
+}, 60000);
