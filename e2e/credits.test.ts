@@ -67,7 +67,9 @@ describe('credits: balance, buying and the histories', () => {
     await expect.poll(() => page.getByTestId('amount-field').inputValue()).toBe('50');
     expect(await page.getByTestId('summary-credits').innerText()).toBe('50');
     expect(await page.getByTestId('summary-cost').innerText()).toBe('₹50.00');
-    expect(await page.getByTestId('quick-50').getAttribute('aria-selected')).toBe('true');
+    const weight = (amount: number) =>
+      page.getByTestId(`quick-${amount}`).getByText(String(amount), { exact: true }).evaluate((el) => getComputedStyle(el).fontWeight);
+    expect([await weight(50), await weight(10)]).toEqual(['600', '400']);
 
     await page.getByTestId('method-bank_transfer').click();
     await page.getByTestId('method-instructions').waitFor();
@@ -95,7 +97,7 @@ describe('credits: balance, buying and the histories', () => {
     await waitForPath(page, '/client/credits/purchase-history');
     const first = page.getByTestId('purchase-request').first();
     await first.getByText('50 credits').waitFor();
-    expect(await first.getByTestId('purchase-status').innerText()).toBe('Pending');
+    expect(await first.getByTestId('purchase-status-label').innerText()).toBe('Pending');
     expect(await first.innerText()).toContain('Paid: ₹50');
     // A rejection shows its reason; a reason on an approved request does not show.
     await page.getByText('The reference number did not match any transfer we received.').waitFor();
@@ -131,7 +133,7 @@ describe('credits: balance, buying and the histories', () => {
     const frame = await startGatewayPayment(page, '10');
     await frame.getByRole('button', { name: 'Decline payment' }).click();
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('purchase-error').innerText()).toBe('Card declined');
+    expect(await page.getByTestId('purchase-error-text').innerText()).toBe('Card declined');
     const pay = page.getByTestId('pay-button');
     await expect.poll(() => pay.isDisabled()).toBe(false);
 
@@ -145,7 +147,7 @@ describe('credits: balance, buying and the histories', () => {
     await page.getByTestId('payment-close').click();
     await page.getByTestId('payment-confirm-cancel').click();
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('purchase-error').innerText()).toBe('Payment cancelled by user');
+    expect(await page.getByTestId('purchase-error-text').innerText()).toBe('Payment cancelled by user');
     expect(await pay.isDisabled()).toBe(false);
   });
 

@@ -278,7 +278,9 @@ export function BuyCreditsPage() {
         {state.error ? (
           <View style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]} testID="purchase-error">
             <MaterialIcon name="error_outline" size={20} color={theme.colors.error} />
-            <Text style={[styles.flex, { color: theme.colors.onErrorContainer }]}>{state.error}</Text>
+            <Text style={[styles.flex, { color: theme.colors.onErrorContainer }]} testID="purchase-error-text">
+              {state.error}
+            </Text>
           </View>
         ) : null}
 

@@ -72,7 +72,7 @@ export function PurchaseRequestTile({ request }: { request: CreditPurchaseReques
           </Text>
           <View style={[styles.chip, { backgroundColor: `${look.colour}1A` }]} testID="purchase-status">
             <MaterialIcon name={look.icon} size={14} color={look.colour} />
-            <Text variant="labelSmall" style={{ color: look.colour }}>
+            <Text variant="labelSmall" style={{ color: look.colour }} testID="purchase-status-label">
               {look.label}
             </Text>
           </View>
