@@ -151,6 +151,25 @@ describe('credits: balance, buying and the histories', () => {
     expect(await pay.isDisabled()).toBe(false);
   });
 
+  it('a payment page address the app may not open shows the error view, and Cancel ends with its text', async () => {
+    await call(h.server, 'POST', '/__dev/credits/answers', { body: { checkout: { paymentUrl: 'http://gateway.example/pay' } } });
+    try {
+      const page = await publisherOn('/client/credits/buy');
+      await page.getByTestId('method-instant_gateway').waitFor();
+      await page.getByTestId('amount-field').fill('10');
+      await page.getByTestId('method-instant_gateway').click();
+      await page.getByTestId('pay-button').click();
+      await page.getByTestId('payment-error').getByText('Failed to load payment page').waitFor();
+      await page.getByText('This payment page cannot be opened in the app.').waitFor();
+      expect(await page.getByTestId('payment-retry').count()).toBe(0);
+      await page.getByTestId('payment-error-cancel').click();
+      await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('purchase-error-text').innerText()).toBe('This payment page cannot be opened in the app.');
+    } finally {
+      await call(h.server, 'POST', '/__dev/credits/answers', { body: {} });
+    }
+  });
+
   it('the transactions list pages to its end, 25 at a time, and a pull refreshes balance and list', async () => {
     const page = await publisherOn('/client/credits');
     const offsets: string[] = [];
