@@ -8,6 +8,8 @@ import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
 import { passwordReset } from './password_reset';
+import { payoutMethods } from './payout_methods';
+import { points } from './points';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
 import { security } from './security';
@@ -29,4 +31,6 @@ export const FEATURES: DevFeature[] = [
   freelancerJobs,
   freelancerDashboard,
   follows,
+  points,
+  payoutMethods,
 ];
