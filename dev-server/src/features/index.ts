@@ -2,6 +2,7 @@ import type { DevFeature } from '../context';
 
 import { appConfig } from './app_config';
 import { auth } from './auth';
+import { cannedAnswers } from './canned_answers';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
@@ -20,6 +21,7 @@ import { verification } from './verification';
  */
 export const FEATURES: DevFeature[] = [
   devTools,
+  cannedAnswers,
   auth,
   passwordReset,
   appConfig,
