@@ -10,13 +10,15 @@ export interface PayoutAccountFieldsProps {
   onTypeChange: (type: 'bank_account' | 'vpa') => void;
   value: (key: FieldKey) => string;
   onChange: (key: FieldKey, text: string) => void;
+  /** A tap into a field. */
+  onFocus?: (key: FieldKey) => void;
   vpaHint: string;
   dense?: boolean;
   testIDPrefix: string;
 }
 
 /** The type switch and the fields of one new payout account: a bank account or a UPI address. */
-export function PayoutAccountFields({ accountType, onTypeChange, value, onChange, vpaHint, dense = false, testIDPrefix }: PayoutAccountFieldsProps) {
+export function PayoutAccountFields({ accountType, onTypeChange, value, onChange, onFocus, vpaHint, dense = false, testIDPrefix }: PayoutAccountFieldsProps) {
   const isBank = accountType === 'bank_account';
   const field = (key: FieldKey, label: string, extra: Partial<React.ComponentProps<typeof TextInput>> = {}) => (
     <TextInput
@@ -25,6 +27,7 @@ export function PayoutAccountFields({ accountType, onTypeChange, value, onChange
       label={label}
       value={value(key)}
       onChangeText={(text) => onChange(key, text)}
+      onFocus={onFocus ? () => onFocus(key) : undefined}
       testID={`${testIDPrefix}-${key}`}
       {...extra}
     />
