@@ -164,6 +164,20 @@ describe('points, payouts and payout accounts', () => {
     await h.screenshot(dark, 'payout-method-dark');
   });
 
+  it('takes the dialog away with the dashboard when the session ends under it', async () => {
+    const page = await signedIn(PAYEE);
+    const dialog = page.getByTestId('payout-config-modal');
+    await dialog.waitFor({ timeout: 20_000 });
+    await page.context().clearCookies();
+    await page.getByTestId('payout-config-type-upi').click();
+    await page.getByTestId('payout-config-name').fill('Phone');
+    await page.getByTestId('payout-config-vpa').fill('payee@upi');
+    await page.getByTestId('payout-config-save').click();
+    await waitForPath(page, '/login');
+    await page.getByTestId('login-page').waitFor();
+    expect(await dialog.count()).toBe(0);
+  });
+
   it('holds the new payee in the set-up dialog until one UPI account is saved', async () => {
     // In the dark theme, and again after a reload, as the first page.
     const dark = await signedIn(PAYEE, 'dark');
