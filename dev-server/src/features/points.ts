@@ -1,12 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DevFeature } from '../context';
+import type { DevContext, DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
-import { payOldestPendingPayout, payoutsOf, setPointSeed, transactionsOf } from '../data/points';
+import { type DevPayout, payOldestPendingPayout, payoutsOf, setPointSeed, transactionsOf } from '../data/points';
 import { asObject } from './request_body';
 import { dashboardFor } from './freelancer_dashboard';
 
 export { payOldestPendingPayout };
+
+/** Told of each payout the dev route pays (with that server's context), e.g. to notify its owner. */
+export type PayoutPaidListener = (ctx: DevContext, payout: DevPayout) => void | Promise<void>;
+
+const paidListeners = new WeakMap<DevDatabase, PayoutPaidListener[]>();
+
+/** Registers a listener for the payouts paid on this server (features call it at start). */
+export function onPayoutPaid(db: DevDatabase, listener: PayoutPaidListener): void {
+  const list = paidListeners.get(db) ?? [];
+  list.push(listener);
+  paidListeners.set(db, list);
+}
 
 /** The balance the dashboard shows is the one the points endpoints answer. */
 setPointSeed({ username: 'demo_performer', balanceOf: (db, user) => pointBalanceOf(db, user) });
@@ -37,8 +49,9 @@ function paged<T>(key: string, items: readonly T[], limit: number, offset: numbe
 }
 
 /**
- * The performer's points: balance, ledger and payouts, newest first. "/__dev/payouts/pay-oldest"
- * pays the oldest pending payout, as the weekly payout run would.
+ * The performer's points: balance, ledger and payouts, newest first. POST
+ * "/__dev/payouts/pay-oldest" (optional body `{ username }`) pays the oldest pending payout, as
+ * the weekly payout run would, and tells the `onPayoutPaid` listeners.
  */
 export const points: DevFeature = (app, ctx) => {
   app.get('/api/points/balance', async (request, reply) => {
@@ -71,6 +84,7 @@ export const points: DevFeature = (app, ctx) => {
     const payout = payOldestPendingPayout(ctx.db, user?.id);
     if (!payout) return reply.code(404).send({ success: false, message: 'No pending payout' });
     ctx.log(`[points] paid payout ${payout.id}`);
+    for (const listener of paidListeners.get(ctx.db) ?? []) await listener(ctx, payout);
     return { payout };
   });
 };

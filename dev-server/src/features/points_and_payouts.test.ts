@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startDevServer, type DevServer } from '../server';
 import { call } from '../test_http';
+import { onPayoutPaid } from './points';
+
+const paidIds: string[] = [];
 
 let server: DevServer;
 let performer: string;
@@ -12,6 +15,7 @@ const login = async (emailOrUsername: string, password: string) =>
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, accounts: DEMO_ACCOUNTS });
+  onPayoutPaid(server.ctx.db, (_ctx, payout) => void paidIds.push(payout.id));
   performer = await login('demo_performer', 'Performer-demo-1');
 });
 afterAll(() => server.close());
@@ -60,6 +64,7 @@ describe('points of the demo performer', () => {
     const paid = await call(server, 'POST', '/__dev/payouts/pay-oldest', { body: { username: 'demo_performer' } });
     expect(paid.status).toBe(200);
     expect(paid.body.payout.id).toBe(oldest.id);
+    expect(paidIds).toEqual([oldest.id]);
     const after = await all('/api/points/payouts', 'payouts');
     expect(after.find((p) => p.id === oldest.id)).toMatchObject({ status: 'processed', processedAt: expect.any(String) });
     expect(after.filter((p) => p.status === 'pending').length).toBe(pending.length - 1);
