@@ -31,6 +31,15 @@ export const DEMO_ACCOUNTS: NewUser[] = [
     country: 'Bangladesh',
     isVerified: false,
   },
+  {
+    fullName: 'Demo Payee',
+    username: 'demo_payee',
+    email: 'payee@demo.tovaro.test',
+    password: 'Payee-demo-1',
+    country: 'India',
+    isVerified: true,
+    accountStatus: 'payout_config_required',
+  },
 ];
 
 export function demoAccounts(env: NodeJS.ProcessEnv = process.env): NewUser[] {

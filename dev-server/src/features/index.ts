@@ -3,12 +3,15 @@ import type { DevFeature } from '../context';
 import { appConfig } from './app_config';
 import { auth } from './auth';
 import { credits } from './credits';
+import { cannedAnswers } from './canned_answers';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
 import { passwordReset } from './password_reset';
+import { payoutMethods } from './payout_methods';
+import { points } from './points';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
 import { security } from './security';
@@ -19,6 +22,7 @@ import { verification } from './verification';
  */
 export const FEATURES: DevFeature[] = [
   devTools,
+  cannedAnswers,
   auth,
   passwordReset,
   appConfig,
@@ -31,4 +35,6 @@ export const FEATURES: DevFeature[] = [
   freelancerDashboard,
   follows,
   credits,
+  points,
+  payoutMethods,
 ];

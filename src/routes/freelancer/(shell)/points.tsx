@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="PointTransactionsPage" inShell />;
-}
+export default lazyPage(() => import('../../../features/freelancer/points/presentation/pages/point_transactions_page'), 'PointTransactionsPage');

@@ -12,14 +12,15 @@ import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_providers';
+import { PayoutSetupGate } from '../widgets/payout_setup_gate';
 
 const DARK_AMBER = '#B45309';
 const BLUE = '#3B82F6';
 
 /**
  * The performer's first tab: points, submission counts and the way to the job list. The
- * top-referrers card, the activity feed and the payout set-up dialog belong to later features
- * and are left out until they exist.
+ * top-referrers card and the activity feed belong to later features and are left out until
+ * they exist. A performer who must add a payout account first is held by the set-up gate.
  */
 export function FreelancerDashboardPage() {
   const theme = useAppTheme();
@@ -53,6 +54,7 @@ export function FreelancerDashboardPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="freelancer-dashboard-page">
       {body}
+      <PayoutSetupGate />
     </View>
   );
 }
