@@ -11,6 +11,7 @@ import { passwordReset } from './password_reset';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
 import { security } from './security';
+import { submissions } from './submissions';
 import { submittedJobs } from './submitted_jobs';
 import { verification } from './verification';
 
@@ -30,5 +31,6 @@ export const FEATURES: DevFeature[] = [
   freelancerJobs,
   freelancerDashboard,
   follows,
+  submissions,
   submittedJobs,
 ];
