@@ -32,14 +32,17 @@ interface ExtraSeed {
   remainingRetries?: number;
 }
 
-/** Submissions beyond the demo performer's own seed; a job with two has an older one first. */
+/**
+ * Submissions beyond the demo performer's own seed; a job with two has an older one first. The
+ * newest interleave with that seed so the first cards show every badge colour.
+ */
 export const SUBMITTED_JOB_SEEDS: readonly ExtraSeed[] = [
   { jobId: 'job-0016', status: 'approved', hoursAgo: 96, message: 'Thanks, looks good.' },
-  { jobId: 'job-0016', status: 'pending', hoursAgo: 2 },
+  { jobId: 'job-0016', status: 'pending', hoursAgo: 4 },
   { jobId: 'job-0034', status: 'approved', hoursAgo: 80 },
-  { jobId: 'job-0013', status: 'rejected', hoursAgo: 20, message: 'The proof shows another account.' },
+  { jobId: 'job-0013', status: 'rejected', hoursAgo: 2.5, message: 'The proof shows another account.' },
   { jobId: 'job-0019', status: 'pending', hoursAgo: 6 },
-  { jobId: 'job-0020', status: 'approved', hoursAgo: 40, message: 'Great work.' },
+  { jobId: 'job-0020', status: 'approved', hoursAgo: 1.5, message: 'Great work.' },
   { jobId: 'job-0022', status: 'needs_retry', hoursAgo: 26, remainingRetries: 1, message: 'Please include the date in the screenshot.' },
 ];
 
