@@ -203,7 +203,8 @@ describe('the performer\'s submitted jobs', () => {
     const job = seen.answers[0].jobs[1];
     await cardOf(page, job.id).click();
     await waitForPath(page, `/freelancer/jobs/${job.id}`);
-    await page.getByText(job.title).first().waitFor();
+    await page.getByTestId('job-details-title').waitFor();
+    expect(await page.getByTestId('job-details-title').textContent()).toBe(job.title);
   });
 
   it.each(['light', 'dark'] as const)('looks right in the %s theme, with every badge colour and an expired job', async (scheme) => {
@@ -297,6 +298,38 @@ describe('the "openSubmissions" link', () => {
     expect(await page.getByTestId('presented-page').count()).toBe(0);
     expect(loads.count).toBe(2);
     expect(new URL(page.url()).searchParams.get('openSubmissions')).toBe('job-0005');
+  });
+
+  it('opens again for another job id while the page is shown, but not for the same id or none', async () => {
+    const page = await h.newPage();
+    const first = countSubmissionLoads(page, 'job-0005');
+    const second = countSubmissionLoads(page, 'job-0008');
+    await signedIn(page, `${ROUTE}?openSubmissions=job-0005`);
+    await page.getByTestId('job-submissions-list').waitFor({ timeout: 20_000 });
+    await page.getByTestId('job-submissions-back').click();
+    await page.getByTestId('job-submissions-page').waitFor({ state: 'detached' });
+
+    // A new location of the shown page, as the browser's history gives it.
+    const goTo = (search: string) =>
+      page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `${ROUTE}${search}`);
+    await goTo('?openSubmissions=job-0008');
+    await page.getByTestId('job-submissions-list').waitFor();
+
+    expect(second.count).toBe(1);
+    await page.getByTestId('job-submissions-back').click();
+    await page.getByTestId('job-submissions-page').waitFor({ state: 'detached' });
+
+    for (const search of ['?openSubmissions=job-0008', '']) {
+      await goTo(search);
+      await expect.poll(() => new URL(page.url()).search).toBe(search);
+      await twoFrames(page);
+      await twoFrames(page);
+      expect(await page.getByTestId('presented-page').count()).toBe(0);
+    }
+    expect([first.count, second.count]).toEqual([1, 1]);
   });
 
   it('opens the submissions page\'s error view for an id no path can carry', async () => {

@@ -4,7 +4,7 @@
 // referred to by id; the few whose timing or slots this list needs are adjusted by id.
 import type { DevDatabase } from '../db';
 import { jobsOf } from './jobs';
-import { addSubmission, registerSubmissionSeeder, type DevApprovalStatus, type DevTextProof, SEEDED_ANSWERS } from './submissions';
+import { addSubmission, registerSubmissionSeeder, type DevApprovalStatus, type DevTextProof, listSubmissionsByPerformer, SEEDED_ANSWERS } from './submissions';
 import { addUpload, generatedPicture } from './uploads';
 
 const HOUR = 3_600_000;
@@ -42,7 +42,7 @@ export const SUBMITTED_JOB_SEEDS: readonly ExtraSeed[] = [
   { jobId: 'job-0034', status: 'approved', hoursAgo: 80 },
   { jobId: 'job-0013', status: 'rejected', hoursAgo: 2.5, message: 'The proof shows another account.' },
   { jobId: 'job-0019', status: 'pending', hoursAgo: 6 },
-  { jobId: 'job-0020', status: 'approved', hoursAgo: 1.5, message: 'Great work.' },
+  { jobId: 'job-0023', status: 'approved', hoursAgo: 1.5, message: 'Great work.' },
   { jobId: 'job-0022', status: 'needs_retry', hoursAgo: 26, remainingRetries: 1, message: 'Please include the date in the screenshot.' },
 ];
 
@@ -57,9 +57,11 @@ export function seedSubmittedJobs(db: DevDatabase, now = Date.now()): void {
     if (a.expiresInHours !== undefined) job.expiresAt = new Date(now + a.expiresInHours * HOUR).toISOString();
     if (a.overbooked !== undefined) job.workersApplied = job.workersNeeded + a.overbooked;
   }
+  // A job another seed already gave submissions is left to that seed, so no job is over its limit.
+  const taken = new Set(listSubmissionsByPerformer(db, performer.id).map((s) => s.jobId));
   SUBMITTED_JOB_SEEDS.forEach((seed, n) => {
     const job = jobs.get(seed.jobId);
-    if (!job) return;
+    if (!job || taken.has(job.id)) return;
     // Proof for every slot, so the job's submissions page has something to show.
     const screenshots: string[] = [];
     const textProofs: DevTextProof[] = [];

@@ -26,6 +26,7 @@ interface Job {
   expiresAt: string;
   workersNeeded: number;
   workersApplied: number;
+  allowedSubmissionsPerUser: number;
   totalEarnings: number;
   paymentPerWorker: number;
   userSubmissionCount: number;
@@ -70,6 +71,7 @@ describe('GET /api/freelancer/my-jobs', () => {
 
     for (const j of jobs) {
       expect(j.userSubmissionCount).toBe(j.submissions.length);
+      expect(j.userSubmissionCount).toBeLessThanOrEqual(j.allowedSubmissionsPerUser);
       expect(j.latestSubmission).toEqual(j.submissions[0]);
       const approved = j.submissions.filter((s) => s.approvalStatus === 'approved').length;
       expect(j.totalEarnings).toBe(approved * j.paymentPerWorker);

@@ -12,6 +12,7 @@ import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import type { MetricsModel } from '../../data/models/submitted_jobs_response';
 import { submittedJobsFilterProvider, submittedJobsListProvider } from '../../data/providers/submitted_jobs_providers';
 import { SubmittedJobCard } from '../widgets/submitted_job_card';
+import { opensSubmissions } from './open_submissions_link';
 import { openJobSubmissions } from '../../../submissions/presentation/submission_pages';
 
 const log = createLogger('SubmittedJobsPage');
@@ -76,10 +77,8 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
   useEffect(() => {
     const before = previous.current;
     previous.current = wanted;
-    if (before !== undefined) {
-      if (wanted === null || wanted === before) return;
-      _hasOpenedSubmissions.current = false;
-    }
+    if (!opensSubmissions(before, wanted)) return;
+    _hasOpenedSubmissions.current = false;
     return afterNextFrame(() => _navigateToSubmissionIfNeeded(wanted));
   }, [wanted, _navigateToSubmissionIfNeeded]);
 
