@@ -15,6 +15,8 @@ import { points } from './points';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
 import { security } from './security';
+import { submissions } from './submissions';
+import { submittedJobs } from './submitted_jobs';
 import { verification } from './verification';
 
 /**
@@ -37,4 +39,6 @@ export const FEATURES: DevFeature[] = [
   credits,
   points,
   payoutMethods,
+  submissions,
+  submittedJobs,
 ];

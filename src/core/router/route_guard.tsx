@@ -1,4 +1,4 @@
-import { router, Stack, usePathname } from 'expo-router';
+import { router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { authControllerProvider } from '../../features/auth/data/providers/auth_
 import { SplashPage } from '../../features/auth/presentation/pages/splash_page';
 import { useNotifierState } from '../providers/hooks';
 import { LocalStorage } from '../storage/local_storage';
+import { locationText } from '../widgets/shell_tabs';
 import { RedirectChainGuard, REDIRECT_LIMIT, routeDecision, type RouteDecision, SPLASH } from './redirect';
 
 const DecisionContext = createContext<RouteDecision>({ kind: 'show' });
@@ -31,9 +32,23 @@ export function GuardedStack() {
   const pathname = usePathname();
   const auth = useNotifierState(authControllerProvider);
   // "/" is the web entry and stands for the initial location.
-  const location = pathname === '/' ? SPLASH : pathname;
-  const decision = routeDecision({ auth, location, storedMode: LocalStorage.instance.getUserMode() });
+  const decision = routeDecision({ auth, location: pathname === '/' ? SPLASH : pathname, storedMode: LocalStorage.instance.getUserMode() });
   const target = decision.kind === 'redirect' ? decision.to : null;
+
+  // While a deep link is held back, its page is not built, so a nested navigator (a shell's
+  // tabs) is not there to keep its part of the location, and the location falls back to the
+  // group's. The link as opened is kept and gone to once the page may show.
+  const location = locationText(pathname, useGlobalSearchParams());
+  const heldLink = useRef<string | null>(null);
+  useEffect(() => {
+    if (decision.kind === 'hold') {
+      heldLink.current ??= location;
+      return;
+    }
+    const link = heldLink.current;
+    heldLink.current = null;
+    if (decision.kind === 'show' && link !== null && link !== location) router.replace(link);
+  }, [decision.kind, location]);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);

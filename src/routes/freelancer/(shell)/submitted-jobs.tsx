@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
+
+const SubmittedJobsPage = lazyPage(
+  () => import('../../../features/freelancer/submitted_jobs/presentation/pages/submitted_jobs_page'),
+  'SubmittedJobsPage',
+);
 
 export default function Screen() {
   const { openSubmissions } = useLocalSearchParams<{ openSubmissions?: string }>();
-  return <PlaceholderPage name="SubmittedJobsPage" args={{ openSubmissions }} inShell />;
+  return <SubmittedJobsPage openSubmissions={openSubmissions ?? null} />;
 }

@@ -2,9 +2,9 @@ import { type LocalImageFile, uploadContentType, uploadFileName } from '../model
 
 /**
  * Phone: the platform's form data reads the file itself from an `{ uri, name, type }` part,
- * streaming it with its length, so the picture is never held in memory here.
+ * streaming it with its length, so the file is never held in memory here.
  */
-export async function appendImageFile(form: FormData, field: string, file: LocalImageFile): Promise<void> {
+export async function appendFilePart(form: FormData, field: string, file: LocalImageFile): Promise<void> {
   const name = uploadFileName(file);
   form.append(field, { uri: file.uri, name, type: uploadContentType(name) } as unknown as Blob);
 }
