@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { modeProvider } from '../../../../core/providers/preferences';
+import { modeProvider, UserMode } from '../../../../core/providers/preferences';
 import { openDynamicRoute } from '../../../../core/router/route_utils';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { createLogger } from '../../../../core/utils/logger';
@@ -151,12 +151,18 @@ export function NotificationsPage() {
     );
   };
 
+  // Opened as the first page (a reload, a link) there is nothing underneath: the dashboard is.
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(container.notifier(modeProvider).state === UserMode.client ? '/client/dashboard' : '/freelancer/dashboard');
+  };
+
   const bar = theme.custom.appBar;
   return (
     <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.custom.pageBackground }]}>
       <View style={styles.page} testID="notifications-page">
         <Appbar.Header mode="small" statusBarHeight={0} style={{ backgroundColor: bar.background }}>
-          {router.canGoBack() ? <Appbar.BackAction color={bar.foreground} onPress={() => router.back()} testID="back" /> : null}
+          <Appbar.BackAction color={bar.foreground} onPress={goBack} testID="back" />
           <Appbar.Content title="Notifications" color={bar.foreground} titleStyle={{ fontSize: bar.titleFontSize, fontWeight: bar.titleFontWeight }} />
           {state.notifications.length > 0 ? (
             <DropdownMenu

@@ -41,8 +41,9 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
 
   return (
     <SwipeRow showReadBand={unread} onSwipedRight={() => unread && onMarkRead()} onSwipedLeft={onDelete} testID={`notification-${notification.id}`}>
+      {(wasSwiped) => (
       <Pressable
-        onPress={onTap}
+        onPress={() => !wasSwiped() && onTap()}
         style={[
           styles.card,
           { backgroundColor: theme.custom.pageBackground, borderBottomColor: theme.colors.outlineVariant },
@@ -74,6 +75,7 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
           <Text style={[styles.age, { color: theme.custom.textSecondary }]}>{DateTimeFormatter.timeAgoVerbose(notification.createdAt)}</Text>
         </View>
       </Pressable>
+      )}
     </SwipeRow>
   );
 }

@@ -18,7 +18,8 @@ interface SwipeRowProps {
   onSwipedRight: () => void;
   /** A completed leftward swipe, once the row has slid out and its space has closed. */
   onSwipedLeft: () => void;
-  children: ReactNode;
+  /** The row's content; `wasSwiped` tells a tap that ends a swipe from a real tap. */
+  children: (wasSwiped: () => boolean) => ReactNode;
   testID?: string;
 }
 
@@ -30,11 +31,21 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
   const x = useSharedValue(0);
   const width = useSharedValue(0);
   const rowHeight = useSharedValue(0);
+  // A pointer released after a drag also reaches the row as a tap; it is told apart by this.
+  // Reset on each touch, set once the touch becomes a drag.
+  const dragged = useSharedValue(false);
+  const wasSwiped = () => dragged.get();
   const height = useSharedValue(-1);
 
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
     .failOffsetY([-12, 12])
+    .onBegin(() => {
+      dragged.value = false;
+    })
+    .onStart(() => {
+      dragged.value = true;
+    })
     .onUpdate((e) => {
       x.value = e.translationX;
     })
@@ -77,7 +88,7 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
         <MaterialIcon name="delete" color="#FFFFFF" />
       </Animated.View>
       <GestureDetector gesture={pan}>
-        <Animated.View style={rowStyle}>{children}</Animated.View>
+        <Animated.View style={rowStyle}>{children(wasSwiped)}</Animated.View>
       </GestureDetector>
     </Animated.View>
   );
