@@ -158,6 +158,7 @@ describe('notifications', () => {
     await page.getByTestId('clear-all-confirm').click();
     await page.getByTestId('notifications-empty').waitFor();
     await page.getByText("You're all caught up! New notifications will appear here.").waitFor();
+    await h.screenshot(page, 'notifications-empty');
     expect(await page.getByTestId('notifications-menu').count()).toBe(0);
     await expect.poll(async () => (await serverInbox(PERFORMER)).ids).toEqual([]);
     await page.context().close();
@@ -191,6 +192,7 @@ describe('notifications', () => {
     expect(sent.body.delivered).toBe(1);
     await page.getByTestId('floating-notice-title').getByText('Payout paid').waitFor();
     await expect.poll(() => badge(page).textContent()).toBe('1');
+    await expect.poll(() => page.getByTestId('floating-notice').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await h.screenshot(page, 'notification-toast');
     expect(pathOf(page)).toBe('/freelancer/jobs');
     await page.context().close();
@@ -201,6 +203,7 @@ describe('notifications', () => {
     await expect.poll(() => h.server.ctx.events.connectionsOf(userId('demo_publisher')).flatMap((c) => c.channels).length).toBe(1);
     await deliver('demo_publisher', { type: 'credit_purchase', title: 'Purchase approved', message: 'Your purchase of ₹500 was approved.' });
     await page.getByTestId('floating-notice-title').getByText('Purchase approved').waitFor();
+    await expect.poll(() => page.getByTestId('floating-notice').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await h.screenshot(page, 'notification-toast-dark');
     await openInbox(page);
     await page.getByText('Purchase approved').first().waitFor();

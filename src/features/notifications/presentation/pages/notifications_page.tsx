@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -64,11 +64,14 @@ export function NotificationsPage() {
   };
 
   /** Switches to the mode a route needs (when it names one other than the current). */
-  const switchModeFor = async (mode: ReturnType<typeof modeForLink>) => {
-    if (mode !== null && mode !== container.notifier(modeProvider).state) await modeNotifier.switchMode(mode);
-  };
+  const switchModeFor = useCallback(
+    async (mode: ReturnType<typeof modeForLink>) => {
+      if (mode !== null && mode !== container.notifier(modeProvider).state) await modeNotifier.switchMode(mode);
+    },
+    [container, modeNotifier],
+  );
 
-  const _handleNotificationTap = async (notification: NotificationModel) => {
+  const _handleNotificationTap = useCallback(async (notification: NotificationModel) => {
     if (notification.isUnread) unawaited(inbox.markAsRead(notification.id));
     const url = notification.url?.trim() ?? '';
     if (url !== '') {
@@ -81,7 +84,10 @@ export function NotificationsPage() {
     if (fallback === null) return;
     await switchModeFor(fallback.mode);
     if (isMounted()) router.push(fallback.route);
-  };
+  }, [inbox, isMounted, switchModeFor]);
+  const onTap = useCallback((n: NotificationModel) => unawaited(_handleNotificationTap(n)), [_handleNotificationTap]);
+  const onDelete = useCallback((id: string) => unawaited(inbox.deleteNotification(id)), [inbox]);
+  const onMarkRead = useCallback((id: string) => unawaited(inbox.markAsRead(id)), [inbox]);
 
   const _buildBody = () => {
     const muted = theme.custom.textSecondary;
@@ -123,14 +129,7 @@ export function NotificationsPage() {
       <FlatList
         data={state.notifications}
         keyExtractor={(n) => n.id}
-        renderItem={({ item }) => (
-          <NotificationCard
-            notification={item}
-            onTap={() => unawaited(_handleNotificationTap(item))}
-            onDelete={() => unawaited(inbox.deleteNotification(item.id))}
-            onMarkRead={() => unawaited(inbox.markAsRead(item.id))}
-          />
-        )}
+        renderItem={({ item }) => <InboxRow notification={item} onTap={onTap} onDelete={onDelete} onMarkRead={onMarkRead} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
@@ -144,6 +143,9 @@ export function NotificationsPage() {
           ) : null
         }
         initialNumToRender={12}
+        // A whole page of the inbox is drawn in one batch, without the default wait between batches.
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={16}
         windowSize={7}
         removeClippedSubviews
         testID="notifications-list"
@@ -211,6 +213,25 @@ export function NotificationsPage() {
     </GestureHandlerRootView>
   );
 }
+
+interface InboxRowProps {
+  notification: NotificationModel;
+  onTap: (notification: NotificationModel) => void;
+  onDelete: (id: string) => void;
+  onMarkRead: (id: string) => void;
+}
+
+/** A card drawn again only when its own notification changes, not on every inbox change. */
+const InboxRow = memo(function InboxRow({ notification, onTap, onDelete, onMarkRead }: InboxRowProps) {
+  return (
+    <NotificationCard
+      notification={notification}
+      onTap={() => onTap(notification)}
+      onDelete={() => onDelete(notification.id)}
+      onMarkRead={() => onMarkRead(notification.id)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

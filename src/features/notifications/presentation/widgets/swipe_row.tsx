@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -36,6 +36,11 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
   const dragged = useSharedValue(false);
   const wasSwiped = () => dragged.get();
   const height = useSharedValue(-1);
+  // The band behind the row is drawn only while the row is off its place, so a list of rows
+  // at rest costs no more than their content.
+  const [side, setSide] = useState<'right' | 'left' | null>(null);
+  const shownSide = useSharedValue(0);
+  const showSide = (sign: number) => setSide(sign > 0 ? 'right' : sign < 0 ? 'left' : null);
 
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
@@ -48,6 +53,11 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
     })
     .onUpdate((e) => {
       x.value = e.translationX;
+      const sign = Math.sign(e.translationX);
+      if (sign !== shownSide.value) {
+        shownSide.value = sign;
+        runOnJS(showSide)(sign);
+      }
     })
     .onEnd((e) => {
       const limit = width.value * THRESHOLD;
@@ -62,13 +72,15 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
         return;
       }
       if (e.translationX >= limit && width.value > 0) runOnJS(onSwipedRight)();
-      x.value = withTiming(0, { duration: SLIDE_MS });
+      x.value = withTiming(0, { duration: SLIDE_MS }, (back) => {
+        if (!back) return;
+        shownSide.value = 0;
+        runOnJS(showSide)(0);
+      });
     });
 
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
   const outerStyle = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
-  const readBand = useAnimatedStyle(() => ({ opacity: x.value > 0 ? 1 : 0 }));
-  const deleteBand = useAnimatedStyle(() => ({ opacity: x.value < 0 ? 1 : 0 }));
 
   const onLayout = (e: LayoutChangeEvent) => {
     width.value = e.nativeEvent.layout.width;
@@ -81,12 +93,16 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
       onLayout={onLayout}
       testID={testID}
     >
-      <Animated.View style={[styles.band, styles.readBand, { backgroundColor: showReadBand ? NotificationColors.green : 'transparent' }, readBand]}>
-        {showReadBand ? <MaterialIcon name="done_all" color="#FFFFFF" /> : null}
-      </Animated.View>
-      <Animated.View style={[styles.band, styles.deleteBand, deleteBand]}>
-        <MaterialIcon name="delete" color="#FFFFFF" />
-      </Animated.View>
+      {side === 'right' ? (
+        <View style={[styles.band, styles.readBand, { backgroundColor: showReadBand ? NotificationColors.green : 'transparent' }]}>
+          {showReadBand ? <MaterialIcon name="done_all" color="#FFFFFF" /> : null}
+        </View>
+      ) : null}
+      {side === 'left' ? (
+        <View style={[styles.band, styles.deleteBand]}>
+          <MaterialIcon name="delete" color="#FFFFFF" />
+        </View>
+      ) : null}
       <GestureDetector gesture={pan}>
         <Animated.View style={rowStyle}>{children(wasSwiped)}</Animated.View>
       </GestureDetector>
