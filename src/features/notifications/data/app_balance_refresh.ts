@@ -1,3 +1,5 @@
+import { creditBalanceProvider } from '../../client/credits/data/providers/credit_providers';
+import { pointBalanceProvider } from '../../freelancer/points/data/providers/point_providers';
 import type { BalanceRefresh } from './balance_refresh';
 
 /**
@@ -5,6 +7,6 @@ import type { BalanceRefresh } from './balance_refresh';
  * the point balance are fetched again by invalidating their providers.
  */
 export const appBalanceRefresh: BalanceRefresh = {
-  credits: () => undefined,
-  points: () => undefined,
+  credits: (container) => void container.invalidate(creditBalanceProvider),
+  points: (container) => void container.invalidate(pointBalanceProvider),
 };

@@ -7,6 +7,8 @@ import { DioClient } from '../../../core/network/dio_client';
 import type { WebSocketEventService } from '../../../core/services/websocket_event_service';
 import type { JsonValue } from '../../../core/utils/json_reader';
 import { clearLogLines, recentLogLines } from '../../../core/utils/logger';
+import { creditBalanceProvider } from '../../client/credits/data/providers/credit_providers';
+import { pointBalanceProvider } from '../../freelancer/points/data/providers/point_providers';
 import { LoginRequest } from '../../auth/data/models/auth_requests';
 import { authControllerProvider } from '../../auth/data/providers/auth_providers';
 import { VerificationRequestStatus } from '../../verification/data/models/verification_request_model';
@@ -234,5 +236,28 @@ describe('the reaction table', () => {
     handler._handleNotificationEvent(event('job_approval', { readAt: '2026-03-01T10:05:00Z' }));
     expect(app.container.notifier(notificationsListProvider).state.notifications).toHaveLength(1);
     expect(app.container.notifier(unreadCountProvider).state).toBe(0);
+  });
+});
+
+describe('the balance reloads of the app', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    app = await startPerformerApp();
+    await call(app.server, 'POST', '/__dev/notifications/seed', { body: { username: 'demo_performer', count: 0 } });
+  });
+  afterEach(() => app.close());
+
+  it.each([
+    ['credit_added', creditBalanceProvider.key, pointBalanceProvider.key],
+    ['payout_refunded', pointBalanceProvider.key, creditBalanceProvider.key],
+  ])('%s marks its balance for fetching again and leaves the other', (type, reloaded, kept) => {
+    const client = app.container.queryClient;
+    client.setQueryData(reloaded, { held: 1 });
+    client.setQueryData(kept, { held: 2 });
+    const service = { on: vi.fn(), off: vi.fn() } as unknown as WebSocketEventService;
+    const handler = new NotificationEventHandler(service, vi.fn(), app.container, 'u1');
+    handler._handleNotificationEvent({ id: 'b1', userId: 'u1', type, title: 'T', message: 'M', createdAt: '2026-03-01T10:00:00Z' });
+    expect(client.getQueryState(reloaded)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(kept)?.isInvalidated).toBe(false);
   });
 });
