@@ -126,6 +126,9 @@ describe('notifications', () => {
   it('marks read by a right swipe, deletes by a left swipe and clears all after the question', async () => {
     await seed('demo_performer', 6);
     const page = await signedIn();
+    // The page does not wait for its edits: none of them may end in an unhandled failure.
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
     await expect.poll(() => badge(page).textContent()).toBe('4');
     await openInbox(page);
     // bench-00002 is unread, bench-00001 read.
@@ -161,6 +164,23 @@ describe('notifications', () => {
     await h.screenshot(page, 'notifications-empty');
     expect(await page.getByTestId('notifications-menu').count()).toBe(0);
     await expect.poll(async () => (await serverInbox(PERFORMER)).ids).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows a failed first load with the server\'s message and loads again on "Retry"', async () => {
+    await seed('demo_performer', 3);
+    const page = await signedIn(PERFORMER, 'dark');
+    const armed = await call(h.server, 'POST', '/__dev/notifications/faults', { body: { route: 'list', failTimes: 1, status: 400 } });
+    expect(armed.status).toBe(200);
+    await page.getByTestId('notification-bell').filter({ visible: true }).click();
+    await page.getByTestId('notifications-error').waitFor();
+    expect(await page.getByTestId('notifications-error-text').textContent()).toBe('Failed to load notifications: Exception: Request failed');
+    expect(await page.getByTestId('notifications-menu').count()).toBe(0);
+    await h.screenshot(page, 'notifications-error-dark');
+    await page.getByTestId('notifications-retry').click();
+    await page.getByTestId('notification-card-bench-00001').waitFor();
+    expect(await cards(page).count()).toBe(3);
     await page.context().close();
   });
 
