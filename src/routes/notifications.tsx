@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="NotificationsPage" />;
-}
+export default lazyPage(() => import('../features/notifications/presentation/pages/notifications_page'), 'NotificationsPage');

@@ -9,6 +9,7 @@ import { eventSocket } from './event_socket';
 import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
+import { notifications } from './notifications';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
@@ -41,4 +42,5 @@ export const FEATURES: DevFeature[] = [
   payoutMethods,
   submissions,
   submittedJobs,
+  notifications,
 ];

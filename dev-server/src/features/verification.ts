@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext, DevFeature } from '../context';
-import type { DevUser } from '../db';
 
+import { deliverNotification } from './notifications';
 import { asObject, type FieldError, sendFieldErrors } from './request_body';
 
 export type VerificationStatus = 'pending' | 'approved' | 'rejected';
@@ -103,18 +103,14 @@ function checkUpload(upload: Upload): FieldError[] {
 }
 
 /** The live event a decision pushes: one notification of type "account_verification". */
-function decisionNotification(user: DevUser, request: DevVerificationRequest) {
+function decisionNotification(request: DevVerificationRequest) {
   const approved = request.status === 'approved';
   return {
-    id: randomUUID(),
-    userId: user.id,
     type: 'account_verification',
     title: approved ? 'Account Verified' : 'Verification Rejected',
     message: approved
       ? 'Your identity has been verified. You now have full access to all platform features.'
       : `Your verification request was rejected: ${request.rejectionReason}`,
-    readAt: null,
-    createdAt: new Date().toISOString(),
   };
 }
 
@@ -273,7 +269,7 @@ async function decide(
   requests.set(user.id, decided);
   user.isVerified = status === 'approved';
   ctx.db.touch(user);
-  const delivered = ctx.events.push(user.id, undefined, decisionNotification(user, decided));
+  const { delivered } = deliverNotification(ctx, user.id, decisionNotification(decided));
   ctx.log(`verification ${status}: ${user.username}`);
   return { success: true, request: decided, delivered };
 }

@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
+import { MaterialIcon, type MaterialIconName } from '../../shared/widgets/material_icon';
 import { AppPalette, useAppTheme } from '../theme/app_theme';
 
 /** Red, green, the default look, or orange for a warning that asks the user to act. */
@@ -12,6 +14,12 @@ export interface FloatingNotice {
   readonly text: string;
   readonly kind: FloatingNoticeKind;
   readonly durationMs: number;
+  /** A heading above the text; with it the notice is drawn as a title and a message. */
+  readonly title?: string;
+  /** An icon in white on a faint square before the texts. */
+  readonly icon?: MaterialIconName;
+  /** A background of the caller's own instead of the kind's colour. */
+  readonly background?: string;
 }
 
 interface FloatingNoticeState {
@@ -31,12 +39,16 @@ export function showFloatingNotice({
   text,
   kind,
   durationMs = 4000,
+  ...look
 }: {
   text: string;
   kind: FloatingNoticeKind;
   durationMs?: number;
+  title?: string;
+  icon?: MaterialIconName;
+  background?: string;
 }): FloatingNotice {
-  const notice = { id: nextId++, text, kind, durationMs };
+  const notice = { id: nextId++, text, kind, durationMs, ...look };
   useFloatingNotices.setState({ current: notice });
   return notice;
 }
@@ -48,17 +60,31 @@ export function dismissFloatingNotice(id: number): void {
 
 const WARNING_ORANGE = '#EA580C';
 
+let mountedHosts = 0;
+
+/** Whether a notice host is on screen, so that a notice shown now is seen. */
+export function isFloatingNoticeHostMounted(): boolean {
+  return mountedHosts > 0;
+}
+
 export function FloatingNoticeHost() {
   const notice = useFloatingNotices((s) => s.current);
   const theme = useAppTheme();
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
   const background =
-    notice?.kind === 'error'
+    notice?.background ??
+    (notice?.kind === 'error'
       ? theme.colors.error
       : notice?.kind === 'success'
         ? AppPalette.green
         : notice?.kind === 'warning'
           ? WARNING_ORANGE
-          : theme.colors.inverseSurface;
+          : theme.colors.inverseSurface);
   return (
     <Portal>
       <Snackbar
@@ -72,13 +98,41 @@ export function FloatingNoticeHost() {
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         testID="floating-notice"
       >
-        {notice?.text ?? ''}
+        {notice && (notice.title !== undefined || notice.icon !== undefined) ? <RichNotice notice={notice} /> : (notice?.text ?? '')}
       </Snackbar>
     </Portal>
+  );
+}
+
+/** An icon, a one-line title and a message of up to two lines, all in white. */
+function RichNotice({ notice }: { notice: FloatingNotice }) {
+  return (
+    <View style={styles.rich}>
+      {notice.icon ? (
+        <View style={styles.iconBox}>
+          <MaterialIcon name={notice.icon} size={20} color="#FFFFFF" testID="floating-notice-icon" />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        {notice.title !== undefined ? (
+          <Text numberOfLines={1} style={styles.title} testID="floating-notice-title">
+            {notice.title}
+          </Text>
+        ) : null}
+        <Text numberOfLines={2} style={styles.message} testID="floating-notice-message">
+          {notice.text}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { padding: 8 },
   bar: { borderRadius: 8 },
+  rich: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
+  message: { color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 2 },
 });

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Tooltip } from 'react-native-paper';
 
-import { useUnreadCount } from '../../features/notifications/data/providers/use_unread_count';
+import { unreadCountProvider } from '../../features/notifications/data/providers/notification_providers';
+import { useNotifierState } from '../providers/hooks';
 import { useAppTheme } from '../theme/app_theme';
 import { badgeLabel } from './notification_badge';
 import { ShellIcon } from './shell_icons';
@@ -10,7 +11,7 @@ import { ShellIcon } from './shell_icons';
 /** The bell of the app bar: the unread count as a badge; a tap opens the inbox on top. */
 export function NotificationIcon() {
   const theme = useAppTheme();
-  const label = badgeLabel(useUnreadCount());
+  const label = badgeLabel(useNotifierState(unreadCountProvider));
   return (
     <Tooltip title="Notifications">
       <Pressable

@@ -1,0 +1,122 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useNotifier, useNotifierState } from '../../../../core/providers/hooks';
+import { modeProvider } from '../../../../core/providers/preferences';
+import { openDynamicRoute } from '../../../../core/router/route_utils';
+import { useAppTheme } from '../../../../core/theme/app_theme';
+import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
+import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
+import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
+import { modeForLink } from '../utils/notification_links';
+import { actionColor, actionKind, NotificationColors, notificationTypeStyle } from '../utils/notification_types';
+import { SwipeRow } from './swipe_row';
+
+interface NotificationCardProps {
+  notification: NotificationModel;
+  onTap: () => void;
+  onDelete: () => void;
+  onMarkRead: () => void;
+}
+
+/** One inbox row: swipe right to mark read, left to delete; a tap opens what it is about. */
+export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: NotificationCardProps) {
+  const theme = useAppTheme();
+  const unread = notification.isUnread;
+  const style = notificationTypeStyle(notification.type);
+  const actions = notification.actions ?? [];
+  const modeNotifier = useNotifier(modeProvider);
+  const mode = useNotifierState(modeProvider);
+  const isMounted = useIsMounted();
+
+  const _handleActionTap = async (action: NotificationAction) => {
+    if (unread) onMarkRead();
+    const url = action.url?.trim() ?? '';
+    if (url === '') return;
+    const target = modeForLink(url);
+    if (target !== null && target !== mode) await modeNotifier.switchMode(target);
+    if (isMounted()) await openDynamicRoute({ isMounted }, url);
+  };
+
+  return (
+    <SwipeRow showReadBand={unread} onSwipedRight={() => unread && onMarkRead()} onSwipedLeft={onDelete} testID={`notification-${notification.id}`}>
+      {(wasSwiped) => (
+      <Pressable
+        onPress={() => !wasSwiped() && onTap()}
+        style={[
+          styles.card,
+          { backgroundColor: theme.custom.pageBackground, borderBottomColor: theme.colors.outlineVariant },
+        ]}
+        testID={`notification-card-${notification.id}`}
+        accessibilityState={{ selected: unread }}
+      >
+        {unread ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.unreadTint]} testID="notification-unread-tint" /> : null}
+        <View style={[styles.iconBox, { backgroundColor: `${style.card}1F` }]} testID={`notification-icon-${style.card}`}>
+          <MaterialIcon name={style.icon} size={22} color={style.card} />
+        </View>
+        <View style={styles.column}>
+          <View style={styles.titleRow}>
+            {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+            <Text numberOfLines={1} style={[styles.title, { color: theme.custom.textMain, fontWeight: unread ? '700' : '500' }]}>
+              {notification.title}
+            </Text>
+          </View>
+          <Text numberOfLines={2} style={[styles.message, { color: theme.custom.textSecondary }]}>
+            {notification.message}
+          </Text>
+          {actions.length > 0 ? (
+            <View style={styles.actions}>
+              {actions.map((action, i) => (
+                <ActionButton key={`${i}-${action.label}`} action={action} onPress={() => void _handleActionTap(action)} />
+              ))}
+            </View>
+          ) : null}
+          <Text style={[styles.age, { color: theme.custom.textSecondary }]}>{DateTimeFormatter.timeAgoVerbose(notification.createdAt)}</Text>
+        </View>
+      </Pressable>
+      )}
+    </SwipeRow>
+  );
+}
+
+function ActionButton({ action, onPress }: { action: NotificationAction; onPress: () => void }) {
+  const color = actionColor(action.color);
+  const kind = actionKind(action.variant);
+  const testID = `notification-action-${kind}-${color}`;
+  const compact = { compact: true, style: styles.action, labelStyle: styles.actionLabel, onPress, testID } as const;
+  if (kind === 'text') {
+    return (
+      <Button mode="text" textColor={color} {...compact}>
+        {action.label}
+      </Button>
+    );
+  }
+  if (kind === 'outlined') {
+    return (
+      <Button mode="outlined" textColor={color} {...compact} style={[styles.action, { borderColor: color }]}>
+        {action.label}
+      </Button>
+    );
+  }
+  return (
+    <Button mode="contained" buttonColor={color} textColor="#FFFFFF" {...compact}>
+      {action.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  unreadTint: { backgroundColor: 'rgba(34,197,94,0.06)' },
+  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, minWidth: 0, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: NotificationColors.green },
+  title: { flex: 1, fontSize: 15 },
+  message: { fontSize: 13, lineHeight: 18 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  action: { minWidth: 0, borderRadius: 6, margin: 0 },
+  actionLabel: { fontSize: 12, marginHorizontal: 10, marginVertical: 4 },
+  age: { fontSize: 11, marginTop: 2 },
+});
