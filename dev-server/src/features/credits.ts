@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevFeature } from '../context';
 import { APP_CONFIG } from '../data/app_config';
 import { addCredits, creditBalance, creditTransactions } from '../data/credit_balances';
+import { deliverNotification, formatHundredths } from './notifications';
 import {
   gatewayLogoPng,
   newPurchaseRequest,
@@ -224,6 +225,12 @@ export const credits: DevFeature = (app, ctx) => {
           relatedEntityType: 'credit_purchase_request',
         });
         ctx.log(`credits: checkout ${r.id} paid`);
+        deliverNotification(ctx, r.userId, {
+          type: 'credit_purchase',
+          title: 'Credits added',
+          message: `${formatHundredths(r.amount)} credits were added to your balance.`,
+          url: '/client/credits',
+        });
       }
       return reply.redirect(r.status === 'approved' ? successUrl(r) : failedUrl(r, 'Payment already closed'), 303);
     });

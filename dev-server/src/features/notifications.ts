@@ -11,6 +11,7 @@ import {
   replaceInbox,
 } from '../data/notifications';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
+import { onPayoutPaid } from './points';
 import { asObject } from './request_body';
 
 const MAX_LIMIT = 100;
@@ -95,6 +96,14 @@ function readInput(body: Record<string, unknown>): DevNotificationInput | string
  * "read", "delete", "clear-all").
  */
 export const notifications: DevFeature = (app, ctx) => {
+  onPayoutPaid(ctx.db, (paidCtx, payout) => {
+    deliverNotification(paidCtx, payout.userId, {
+      type: 'payout_processed',
+      title: 'Payout processed',
+      message: `Your payout of ${formatHundredths(payout.pointsConverted)} points has been paid.`,
+      url: '/freelancer/payouts',
+    });
+  });
   const faults = {
     list: new FaultSwitch(),
     count: new FaultSwitch(),
@@ -199,3 +208,8 @@ export const notifications: DevFeature = (app, ctx) => {
     return { success: true, ...faults[route as Route].status() };
   });
 };
+
+/** Hundredths as a plain amount ("12.5"), for message texts. */
+export function formatHundredths(value: number): string {
+  return (value / 100).toFixed(2).replace(/\.?0+$/, '');
+}
