@@ -10,6 +10,8 @@ export interface LocalImageFile {
   readonly name?: string;
   /** The size in bytes, when known (forms show it). */
   readonly size?: number;
+  /** In a browser, the picked file itself, sent as it is instead of being read again from `uri`. */
+  readonly blob?: Blob;
 }
 
 /** Any local file to upload; the same record as a picture. */

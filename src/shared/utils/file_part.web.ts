@@ -7,6 +7,6 @@ import { type LocalImageFile, uploadContentType, uploadFileName } from '../model
  */
 export async function appendFilePart(form: FormData, field: string, file: LocalImageFile): Promise<void> {
   const name = uploadFileName(file);
-  const blob = await (await fetch(file.uri)).blob();
+  const blob = file.blob ?? (await (await fetch(file.uri)).blob());
   form.append(field, blob.slice(0, blob.size, uploadContentType(name)), name);
 }
