@@ -1,5 +1,3 @@
-import mime from 'mime';
-
 /**
  * A file on the device, to be uploaded: a file path or "file://" address on the phone (and in
  * Node), a "blob:" or "data:" address in a browser. Pictures and other files alike.
@@ -10,6 +8,8 @@ export interface LocalImageFile {
   readonly name?: string;
   /** The size in bytes, when known (forms show it). */
   readonly size?: number;
+  /** In a browser, the picked file itself, sent as it is instead of being read again from `uri`. */
+  readonly blob?: Blob;
 }
 
 /** Any local file to upload; the same record as a picture. */
@@ -18,14 +18,4 @@ export type LocalFile = LocalImageFile;
 /** The name a file part is sent with: the text after the address's last "/" (all of it without one). */
 export function uploadFileName(file: LocalImageFile): string {
   return file.name ?? file.uri.slice(file.uri.lastIndexOf('/') + 1);
-}
-
-/**
- * The content type of a file name, by its extension in the standard table of MIME types;
- * a name without an extension, or with one the table lacks, is sent as raw bytes.
- */
-export function uploadContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  if (dot < 0 || dot === fileName.length - 1) return 'application/octet-stream';
-  return mime.getType(fileName.slice(dot + 1).toLowerCase()) ?? 'application/octet-stream';
 }

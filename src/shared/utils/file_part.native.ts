@@ -1,4 +1,4 @@
-import { type LocalImageFile, uploadContentType, uploadFileName } from '../models/local_image_file';
+import { type LocalImageFile, uploadFileName } from '../models/local_image_file';
 
 /**
  * Phone: the platform's form data reads the file itself from an `{ uri, name, type }` part,
@@ -6,5 +6,6 @@ import { type LocalImageFile, uploadContentType, uploadFileName } from '../model
  */
 export async function appendFilePart(form: FormData, field: string, file: LocalImageFile): Promise<void> {
   const name = uploadFileName(file);
+  const { uploadContentType } = await import('./upload_content_type');
   form.append(field, { uri: file.uri, name, type: uploadContentType(name) } as unknown as Blob);
 }

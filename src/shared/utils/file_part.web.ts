@@ -1,4 +1,4 @@
-import { type LocalImageFile, uploadContentType, uploadFileName } from '../models/local_image_file';
+import { type LocalImageFile, uploadFileName } from '../models/local_image_file';
 
 /**
  * Browser: appends the file behind its "blob:" (or other) address as one file part. The part
@@ -7,6 +7,7 @@ import { type LocalImageFile, uploadContentType, uploadFileName } from '../model
  */
 export async function appendFilePart(form: FormData, field: string, file: LocalImageFile): Promise<void> {
   const name = uploadFileName(file);
-  const blob = await (await fetch(file.uri)).blob();
+  const { uploadContentType } = await import('./upload_content_type');
+  const blob = file.blob ?? (await (await fetch(file.uri)).blob());
   form.append(field, blob.slice(0, blob.size, uploadContentType(name)), name);
 }

@@ -10,7 +10,7 @@ import { errorText } from '../../core/utils/app_exception';
 import { dioClientProvider } from '../../features/auth/data/providers/auth_providers';
 import { startPerformerApp } from '../../test_support/performer_app';
 import type { TestApp } from '../../test_support/test_app';
-import { uploadContentType } from '../models/local_image_file';
+import { uploadContentType } from './upload_content_type';
 import { uploadFiles, uploadFormData, uploadImages } from './uploads';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);

@@ -10,7 +10,8 @@ import { startTestApp, UNREACHABLE_API, type TestApp } from '../../../test_suppo
 import { DioClient } from '../../../core/network/dio_client';
 import { LoginRequest } from '../../auth/data/models/auth_requests';
 import { authControllerProvider } from '../../auth/data/providers/auth_providers';
-import { uploadContentType, uploadFileName } from '../../../shared/models/local_image_file';
+import { uploadFileName } from '../../../shared/models/local_image_file';
+import { uploadContentType } from '../../../shared/utils/upload_content_type';
 import {
   IdDocumentType,
   IdDocumentTypes,

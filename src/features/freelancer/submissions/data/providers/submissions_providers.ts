@@ -107,12 +107,14 @@ export class SubmissionCreationNotifier extends StateNotifier<SubmissionCreation
   }
 }
 
+/**
+ * Marks the job's submissions and details stale; pages showing them load them again. The
+ * reloads are not waited for, so the form closes as soon as the call has answered.
+ */
 function invalidateJobFor(container: ProviderContainer) {
   return async (jobId: string) => {
-    await Promise.all([
-      container.invalidate(jobSubmissionsProvider(jobId)),
-      container.invalidate(jobDetailsProvider(jobId)),
-    ]);
+    void container.invalidate(jobSubmissionsProvider(jobId));
+    void container.invalidate(jobDetailsProvider(jobId));
   };
 }
 

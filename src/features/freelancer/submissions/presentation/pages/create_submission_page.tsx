@@ -49,6 +49,7 @@ async function pickFromLibrary() {
   if (!asset) return null;
   let uri = asset.uri;
   let name = asset.fileName ?? null;
+  let file: Blob | null = asset.file ?? null;
   if (asset.width > MAX_SIDE || asset.height > MAX_SIDE) {
     const scale = MAX_SIDE / Math.max(asset.width, asset.height);
     const resized = await ImageManipulator.manipulateAsync(
@@ -57,9 +58,10 @@ async function pickFromLibrary() {
       { compress: 0.85, format: ImageManipulator.SaveFormat.JPEG },
     );
     uri = resized.uri;
+    file = null;
     if (name) name = `${name.replace(/\.[^.]*$/, '')}.jpg`;
   }
-  return sizedPickedImage(uri, uri.startsWith('blob:') || uri.startsWith('data:') ? name : null);
+  return sizedPickedImage(uri, uri.startsWith('blob:') || uri.startsWith('data:') ? name : null, file);
 }
 
 /** The performer's proof form for a job: a first submission, or a retry of one. */
