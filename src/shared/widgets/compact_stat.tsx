@@ -10,7 +10,7 @@ export function CompactStat({ color, icon, label, value, testID }: { color: stri
     <View style={styles.stat} testID={testID}>
       <MaterialIcon name={icon} size={16} color={color} />
       <Text style={styles.label}>{label}</Text>
-      <Text variant="titleMedium" style={[styles.value, { color }]}>
+      <Text variant="titleMedium" style={[styles.value, { color }]} testID={testID ? `${testID}-value` : undefined}>
         {NumberFormatter.formatWithSuffix(value)}
       </Text>
     </View>

@@ -77,7 +77,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardMod
             </Text>
             <CreditsIcon size={20} color={GREEN} />
           </View>
-          <Text variant="headlineSmall" style={[styles.bold, { color: GREEN }]}>
+          <Text variant="headlineSmall" style={[styles.bold, { color: GREEN }]} testID="client-dashboard-balance-value">
             {model.credits.formattedBalance}
           </Text>
         </Pressable>
@@ -88,7 +88,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardMod
             </Text>
             <MaterialIcon name="trending_up" size={20} color={GREEN} />
           </View>
-          <Text variant="headlineSmall" style={[styles.bold, { color: GREEN }]}>
+          <Text variant="headlineSmall" style={[styles.bold, { color: GREEN }]} testID="client-dashboard-total-spend-value">
             {`${formatAmount(model.credits.totalSpend)} cr`}
           </Text>
         </View>

@@ -12,7 +12,7 @@ export function BoostBadge({ isActive, inactiveReason, size }: { isActive: boole
   return (
     <View style={[styles.pill, { paddingHorizontal: s.px, paddingVertical: s.py, backgroundColor: c.fill }]} testID="client-boost-badge">
       <MaterialCommunityIcons name={isActive ? 'lightning-bolt' : 'lightning-bolt-outline'} size={s.icon} color={c.icon} />
-      <Text style={[styles.text, { fontSize: s.text, color: c.text }]}>{boostBadgeText(isActive, inactiveReason)}</Text>
+      <Text style={[styles.text, { fontSize: s.text, color: c.text }]} testID="client-boost-badge-text">{boostBadgeText(isActive, inactiveReason)}</Text>
     </View>
   );
 }
