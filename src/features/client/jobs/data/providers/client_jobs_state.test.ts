@@ -72,6 +72,16 @@ describe('ClientJobsListNotifier', () => {
     expect((await listQueries()).at(-1)).toBe(query);
   });
 
+  it('starts afresh for the next user after sign-out', async () => {
+    filter().setStatus('active');
+    await list().loadJobs();
+    const old = list();
+    await resetUserSpecificProviders(app.container);
+    expect(list()).not.toBe(old);
+    expect(list().state.jobs).toEqual([]);
+    expect(filter().state.status).toBeNull();
+  });
+
   it('starts one request for two first-page loads in a row', async () => {
     const { hits } = await armClientJobs(app, {});
     await Promise.all([list().loadJobs(), list().loadJobs()]);
