@@ -182,10 +182,10 @@ function InfoCard({ icon, accent, label, value, subtitle, testID }: { icon: Reac
         <View style={[styles.iconSquare, { backgroundColor: `${accent}1A` }]}>{icon}</View>
         <Text style={[styles.label, { color: theme.custom.textSecondary }]}>{label}</Text>
       </View>
-      <Text variant="titleLarge" style={styles.bold}>
+      <Text variant="titleLarge" style={styles.bold} selectable>
         {value}
       </Text>
-      <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }}>
+      <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }} selectable>
         {subtitle}
       </Text>
     </View>
@@ -234,7 +234,7 @@ function CategoryCard({ text }: { text: string }) {
         <MaterialIcon name="category" size={18} color={GREEN} />
         <Text style={[styles.label, { color: theme.custom.textSecondary }]}>CATEGORY</Text>
       </View>
-      <Text variant="titleMedium" style={styles.bold}>
+      <Text variant="titleMedium" style={styles.bold} selectable>
         {text}
       </Text>
     </View>
@@ -254,7 +254,7 @@ function CountriesCard({ job, expanded, onToggle }: { job: ClientJobModel; expan
             <MaterialIcon name={sorted.length === 0 ? 'public' : 'location_on'} size={18} color={GREEN} />
             <Text style={[styles.label, { color: theme.custom.textSecondary }]}>TARGET COUNTRIES</Text>
           </View>
-          <Text variant="titleMedium" style={styles.bold} testID="client-job-detail-countries-text">
+          <Text variant="titleMedium" style={styles.bold} selectable testID="client-job-detail-countries-text">
             {countriesDisplayText(sorted)}
           </Text>
         </View>
@@ -294,7 +294,9 @@ function RejectionReasonBanner({ reason }: { reason: string }) {
         <Text variant="titleSmall" style={[styles.bold, { color: text }]}>
           Job Rejected
         </Text>
-        <Text style={{ color: text }}>{reason}</Text>
+        <Text style={{ color: text }} selectable>
+          {reason}
+        </Text>
         <Text variant="bodySmall" style={[styles.italic, { color: text }]}>
           Please address the issues above and resubmit for verification.
         </Text>
