@@ -4,6 +4,7 @@ import { appConfig } from './app_config';
 import { auth } from './auth';
 import { credits } from './credits';
 import { cannedAnswers } from './canned_answers';
+import { clientJobs } from './client_jobs';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
@@ -43,4 +44,5 @@ export const FEATURES: DevFeature[] = [
   submissions,
   submittedJobs,
   notifications,
+  clientJobs,
 ];
