@@ -13,6 +13,7 @@ import {
   updateSubmission,
 } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
+import { deliverNotification } from './notifications';
 import { asObject } from './request_body';
 
 const HOUR = 3_600_000;
@@ -222,6 +223,12 @@ export const clientJobs: DevFeature = (app, ctx) => {
       pointsAwarded: target.job.pointsPerWorker,
     })!;
     ctx.log(`approved submission ${updated.id} of ${target.job.id}`);
+    deliverNotification(ctx, updated.userId, {
+      type: 'job_approval',
+      title: 'Submission approved',
+      message: `Your submission for "${target.job.title}" was approved.`,
+      url: `/app/freelancer/jobs/${target.job.id}/submissions/${updated.id}`,
+    });
     if (plans.review.takeEmpty()) return reply.code(200).send('');
     return { success: true, message: 'Submission approved', submission: publisherSubmissionJson(ctx.db, updated) };
   });
@@ -249,6 +256,14 @@ export const clientJobs: DevFeature = (app, ctx) => {
       pointsAwarded: 0,
     })!;
     ctx.log(`${allowRetry ? 'sent back' : 'rejected'} submission ${updated.id} of ${target.job.id}`);
+    deliverNotification(ctx, updated.userId, {
+      type: 'job_rejection',
+      title: allowRetry ? 'Submission sent back' : 'Submission rejected',
+      message: allowRetry
+        ? `Your submission for "${target.job.title}" needs another try: ${reason}`
+        : `Your submission for "${target.job.title}" was rejected: ${reason}`,
+      url: `/app/freelancer/jobs/${target.job.id}/submissions/${updated.id}`,
+    });
     if (plans.review.takeEmpty()) return reply.code(200).send('');
     return {
       success: true,

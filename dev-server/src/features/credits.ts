@@ -229,7 +229,7 @@ export const credits: DevFeature = (app, ctx) => {
           type: 'credit_purchase',
           title: 'Credits added',
           message: `${formatHundredths(r.amount)} credits were added to your balance.`,
-          url: '/client/credits',
+          url: '/app/client/credits',
         });
       }
       return reply.redirect(r.status === 'approved' ? successUrl(r) : failedUrl(r, 'Payment already closed'), 303);

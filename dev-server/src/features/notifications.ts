@@ -101,7 +101,7 @@ export const notifications: DevFeature = (app, ctx) => {
       type: 'payout_processed',
       title: 'Payout processed',
       message: `Your payout of ${formatHundredths(payout.pointsConverted)} points has been paid.`,
-      url: '/freelancer/payouts',
+      url: '/app/freelancer/payouts',
     });
   });
   const faults = {
