@@ -10,7 +10,6 @@ import { appConfigProvider, readAppConfig, refetchAppConfig, useAppConfig } from
 let app: TestApp;
 beforeEach(async () => {
   app = await startTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   vi.restoreAllMocks();

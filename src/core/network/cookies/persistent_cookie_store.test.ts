@@ -14,7 +14,6 @@ let store: PersistentCookieStore;
 beforeEach(async () => {
   root = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'cookie-store-test-'));
   store = new PersistentCookieStore(new NodeDocumentsDirectory(root));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

@@ -2,6 +2,9 @@ import { Cookie, canonicalDomain, defaultPath, domainMatch, getPublicSuffix, pat
 
 import type { DocumentsDirectory } from '../../platform/documents_directory_types';
 import type { HttpCookie } from './http_cookie';
+import { createLogger } from '../../utils/logger';
+
+const logger = createLogger('Cookies');
 
 /** The jar's folder in the documents directory; deleting it forgets every cookie. */
 export const COOKIE_ROOT = '.cookies';
@@ -103,7 +106,7 @@ export class PersistentCookieStore {
       if (!cookie) continue;
       const scope = cookieScope(cookie, host);
       if (scope === null) {
-        console.log(`Cookie "${cookie.key}" refused: its domain ${cookie.domain} does not cover ${host}`);
+        logger.info(`Cookie "${cookie.key}" refused: its domain ${cookie.domain} does not cover ${host}`);
         continue;
       }
       const path = cookie.path?.startsWith('/') ? cookie.path : defaultPath(target.pathname);
@@ -210,7 +213,7 @@ export class PersistentCookieStore {
       result = null;
     }
     if (result !== null) return result;
-    console.log(`Cookie file ${name} is not readable; deleting it`);
+    logger.info(`Cookie file ${name} is not readable; deleting it`);
     await this.dir.remove(name);
     return undefined;
   }

@@ -8,6 +8,9 @@ import type { AppendHandle, DocumentsDirectory, FileLock } from '../../platform/
 import type { JsonValue } from '../../utils/json_reader';
 import { dataViewOf } from './byte_buffers';
 import { decodeFrame, encodeDeletionFrame, encodeFrame, readFrameValue, valueRangeOf } from './frame';
+import { createLogger } from '../../utils/logger';
+
+const logger = createLogger('Box');
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';
@@ -19,7 +22,7 @@ const COMPACTION_MIN_DEAD = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
 export interface BoxOptions {
-  /** Where the box reports recovery and compaction events; console.warn by default. */
+  /** Where the box reports recovery and compaction events; the app logger by default. */
   log?: (message: string) => void;
 }
 
@@ -103,7 +106,7 @@ export class Box {
   static async open(dir: DocumentsDirectory, name: string, options: BoxOptions = {}): Promise<Box> {
     const boxName = name.toLowerCase();
     if (!/^[a-z0-9_-]+$/.test(boxName)) throw new Error(`Invalid box name: ${name}`);
-    const log = options.log ?? ((message: string) => console.warn(message));
+    const log = options.log ?? ((message: string) => logger.warn(message));
     const dataFile = boxName + DATA_EXTENSION;
     const compactionFile = boxName + COMPACTION_EXTENSION;
 

@@ -5,6 +5,9 @@ import { isJsonObject, type JsonValue } from '../../../core/utils/json_reader';
 import { authControllerProvider, dioClientProvider } from '../../auth/data/providers/auth_providers';
 import { verificationProvider } from '../../verification/data/providers/verification_providers';
 import { eventSocketCookie } from './session_cookie';
+import { createLogger } from '../../../core/utils/logger';
+
+const logger = createLogger('Notifications');
 
 /** Acts on one live notification by its type. */
 export function handleLiveNotification(container: ProviderContainer, data: JsonValue): void {
@@ -28,14 +31,14 @@ export function openLiveNotifications(container: ProviderContainer, userId: stri
     const cookie = await eventSocketCookie(client);
     if (closed) return;
     if (!cookie) {
-      console.log('[Notifications] No session cookie; the event socket is not opened');
+      logger.info('No session cookie; the event socket is not opened');
       return;
     }
     const service = new WebSocketEventService(
       cookie,
       () => undefined,
-      () => console.log('[Notifications] Event socket disconnected'),
-      (error) => console.log(`[Notifications] Event socket error: ${errorText(error)}`),
+      () => logger.info('Event socket disconnected'),
+      (error) => logger.info(`Event socket error: ${errorText(error)}`),
     );
     const channel = `${userId}/notifications`;
     const listener = (data: JsonValue) => handleLiveNotification(container, data);
@@ -46,7 +49,7 @@ export function openLiveNotifications(container: ProviderContainer, userId: stri
     await service.connect();
     if (closed) return;
     service.on(channel, listener);
-  })().catch((error: unknown) => console.log(`[Notifications] Could not start live notifications: ${errorText(error)}`));
+  })().catch((error: unknown) => logger.info(`Could not start live notifications: ${errorText(error)}`));
   return () => {
     closed = true;
     stop();

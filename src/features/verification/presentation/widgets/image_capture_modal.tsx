@@ -25,6 +25,9 @@ import {
   permissionFromCheck,
   permissionFromRequest,
 } from './image_capture_rules';
+import { createLogger } from '../../../../core/utils/logger';
+
+const logger = createLogger('ImageCapture');
 
 interface OpenSheet {
   config: ImageCaptureConfig;
@@ -96,7 +99,7 @@ export function ImageCaptureModal({
       const next = permissionFromCheck(await Camera.getCameraPermissionsAsync());
       if (next && openSheet.current) setPermission(next);
     } catch (error) {
-      console.log(`Camera permission check failed: ${errorText(error)}`);
+      logger.info(`Camera permission check failed: ${errorText(error)}`);
     }
   }, []);
 
@@ -126,7 +129,7 @@ export function ImageCaptureModal({
     try {
       asked = permissionFromRequest(await Camera.requestCameraPermissionsAsync());
     } catch (error) {
-      console.log(`Camera permission request failed: ${errorText(error)}`);
+      logger.info(`Camera permission request failed: ${errorText(error)}`);
       asked = CameraPermissionStatus.denied;
     }
     if (!openSheet.current) return;
@@ -139,7 +142,7 @@ export function ImageCaptureModal({
     try {
       cameras = await listCameras();
     } catch (error) {
-      console.log(`Error getting cameras: ${errorText(error)}`);
+      logger.info(`Error getting cameras: ${errorText(error)}`);
       cameraFailed('Could not access camera');
       return;
     }
@@ -180,7 +183,7 @@ export function ImageCaptureModal({
       setStep(ImageCaptureStep.preview);
       closeSession();
     } catch (error) {
-      console.log(`Capture error: ${errorText(error)}`);
+      logger.info(`Capture error: ${errorText(error)}`);
       notice('Failed to capture image. Please try again.');
     } finally {
       if (openSheet.current) setIsCapturing(false);
@@ -205,7 +208,7 @@ export function ImageCaptureModal({
       setPhoto(picked);
       setStep(ImageCaptureStep.preview);
     } catch (error) {
-      console.log(`Library pick error: ${errorText(error)}`);
+      logger.info(`Library pick error: ${errorText(error)}`);
       notice('Failed to pick image. Please try again.');
     }
   };
@@ -267,7 +270,7 @@ export function ImageCaptureModal({
                         animateShutter={false}
                         onCameraReady={() => setIsReady(true)}
                         onMountError={(e) => {
-                          console.log(`Camera init error: ${e.message}`);
+                          logger.info(`Camera init error: ${e.message}`);
                           cameraFailed('Failed to initialize camera');
                         }}
                       />
@@ -397,7 +400,7 @@ function ActionButton({
 function SettingsButton() {
   const openSettings = () =>
     void Linking.openSettings().catch((error: unknown) => {
-      console.log(`Could not open the settings: ${errorText(error)}`);
+      logger.info(`Could not open the settings: ${errorText(error)}`);
       showFloatingNotice({ text: 'Allow camera access in your settings, then try again.', kind: 'info' });
     });
   return (
