@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 
-import { AppPalette, useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 export type FloatingNoticeKind = 'error' | 'success' | 'info';
 
@@ -48,8 +48,10 @@ export function dismissFloatingNotice(id: number): void {
 export function FloatingNoticeHost() {
   const notice = useFloatingNotices((s) => s.current);
   const theme = useAppTheme();
+  // Success notices take the theme's primary colour: green in the light theme, the dark
+  // theme's own green there.
   const background =
-    notice?.kind === 'error' ? theme.colors.error : notice?.kind === 'success' ? AppPalette.green : theme.colors.inverseSurface;
+    notice?.kind === 'error' ? theme.colors.error : notice?.kind === 'success' ? theme.colors.primary : theme.colors.inverseSurface;
   return (
     <Portal>
       <Snackbar
@@ -70,6 +72,7 @@ export function FloatingNoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { padding: 8 },
-  bar: { borderRadius: 8 },
+  // 16 from the screen edges: all of it the wrapper's, none the bar's own margin.
+  wrapper: { padding: 16 },
+  bar: { borderRadius: 8, margin: 0 },
 });
