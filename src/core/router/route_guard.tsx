@@ -1,4 +1,4 @@
-import { router, Stack, usePathname } from 'expo-router';
+import { router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +7,8 @@ import { authControllerProvider } from '../../features/auth/data/providers/auth_
 import { SplashPage } from '../../features/auth/presentation/pages/splash_page';
 import { useNotifierState } from '../providers/hooks';
 import { LocalStorage } from '../storage/local_storage';
+import { showInAddressBar } from './address_bar';
+import { addressOf } from './address_bar_location';
 import { RedirectChainGuard, REDIRECT_LIMIT, routeDecision, type RouteDecision, SPLASH } from './redirect';
 
 const DecisionContext = createContext<RouteDecision>({ kind: 'show' });
@@ -34,6 +36,14 @@ export function GuardedStack() {
   const location = pathname === '/' ? SPLASH : pathname;
   const decision = routeDecision({ auth, location, storedMode: LocalStorage.instance.getUserMode() });
   const target = decision.kind === 'redirect' ? decision.to : null;
+
+  // Once a page is let through, the address is the page shown (the web build's router can
+  // leave another tab's address behind after a reload).
+  const address = addressOf(pathname, useGlobalSearchParams());
+  const showing = decision.kind === 'show' && pathname !== '/';
+  useEffect(() => {
+    if (showing) showInAddressBar(address);
+  }, [showing, address]);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);
