@@ -7,7 +7,8 @@ export function addressOf(pathname: string, params: Readonly<Record<string, stri
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     const values = Array.isArray(value) ? value : value === undefined ? [] : [value];
-    if (values.length === 1 && segments.has(values[0])) continue;
+    // A path parameter (a job id, the segments of an unknown address) is part of the path.
+    if (values.length > 0 && values.every((v) => segments.has(v))) continue;
     for (const v of values) query.append(key, v);
   }
   const text = query.toString();

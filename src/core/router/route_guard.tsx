@@ -70,6 +70,10 @@ export function GuardedStack() {
       </View>
     );
   }
+  // While the session is restored for a page other than the splash, no navigator is placed
+  // at all: the router then builds the whole tree for the opened address in one go once the
+  // page may show. A shell whose tab navigator came later would get another tab's address.
+  if (decision.kind === 'hold') return <SplashPage />;
   return (
     <DecisionContext.Provider value={decision}>
       <Stack
