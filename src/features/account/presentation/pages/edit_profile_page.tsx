@@ -12,7 +12,7 @@ import { AvatarStyle, CachedAvatar } from '../../../../shared/widgets/cached_ava
 import { CountrySelector } from '../../../../shared/widgets/country_selector';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
-import { AuthTextField } from '../../../auth/presentation/widgets/auth_text_field';
+import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
 import { profileControllerProvider } from '../../data/providers/profile_providers';
 import { hasProfileErrors, NO_PROFILE_ERRORS, reactionToSave, validateProfileForm } from '../profile_form_rules';
 import { AccountAppBar } from '../widgets/account_app_bar';
