@@ -72,7 +72,9 @@ export class WebSocketEventService {
     this.baseUrl = base === undefined ? apiBaseUrl : () => base;
     this.openSocket = options.openSocket ?? openWebSocket;
     this.reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-    this.writeLog = options.log ?? ((line) => logger.info(line));
+    // Lines handed to a caller's own log carry the service's tag, as the logger's lines do.
+    const own = options.log;
+    this.writeLog = own ? (line) => own(`[EventService] ${line}`) : (line) => logger.info(line);
     this.stopObservingLifecycle = (options.lifecycle ?? appLifecycle).subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -329,7 +331,7 @@ export class WebSocketEventService {
   }
 
   private log(line: string): void {
-    this.writeLog(`${line}`);
+    this.writeLog(line);
   }
 }
 
