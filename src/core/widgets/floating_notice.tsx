@@ -60,7 +60,6 @@ export function FloatingNoticeHost() {
         visible={notice !== null}
         duration={notice?.durationMs ?? 4000}
         onDismiss={() => notice && dismissFloatingNotice(notice.id)}
-        wrapperStyle={styles.wrapper}
         style={[styles.bar, { backgroundColor: background }]}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         testID="floating-notice"
@@ -72,7 +71,7 @@ export function FloatingNoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  // 16 from the screen edges: all of it the wrapper's, none the bar's own margin.
-  wrapper: { padding: 16 },
-  bar: { borderRadius: 8, margin: 0 },
+  // 16 from the screen edges (the safe area's, on a phone): the bar's own margin. The holder
+  // around it takes the safe-area insets as its padding, which would override a padding here.
+  bar: { borderRadius: 8, margin: 16 },
 });
