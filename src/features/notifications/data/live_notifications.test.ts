@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../../../../dev-server/src/test_http';
 import { startTestApp, type TestApp } from '../../../test_support/test_app';
 import { DioClient } from '../../../core/network/dio_client';
+import { clearLogLines, recentLogLines } from '../../../core/utils/logger';
 import { LoginRequest } from '../../auth/data/models/auth_requests';
 import { authControllerProvider } from '../../auth/data/providers/auth_providers';
 import { VerificationRequestStatus } from '../../verification/data/models/verification_request_model';
@@ -57,8 +58,10 @@ describe('live notifications', () => {
 
   it('opens no socket when closed before it was up', async () => {
     const user = userOf()!;
+    clearLogLines();
     openLiveNotifications(app.container, user.id)();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The start-up has come to its end and given up, without a socket.
+    await vi.waitFor(() => expect(recentLogLines().map((l) => l.message)).toContain('Closed before the event socket was opened'));
     expect(sockets(user.id)).toEqual([]);
   });
 });

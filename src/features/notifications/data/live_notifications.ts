@@ -29,7 +29,10 @@ export function openLiveNotifications(container: ProviderContainer, userId: stri
   void (async () => {
     const client = await container.readDependency(dioClientProvider);
     const cookie = await eventSocketCookie(client);
-    if (closed) return;
+    if (closed) {
+      logger.info('Closed before the event socket was opened');
+      return;
+    }
     if (!cookie) {
       logger.info('No session cookie; the event socket is not opened');
       return;
