@@ -1,3 +1,5 @@
+import { crc32, deflateSync } from 'node:zlib';
+
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -5,6 +7,32 @@ import { type Harness, startHarness } from './support/harness';
 import { pathOf, signIn, waitForPath } from './support/sign_in';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
+const NEWCOMER = { name: 'demo_newcomer', password: 'Newcomer-demo-1' };
+
+/** A grey PNG picture of `width` × `height`. */
+function greyPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const row = Buffer.alloc(width + 1, 0x80);
+  row[0] = 0;
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** The address bar as the user sees it: path and query. */
 const address = (page: Page) => {
@@ -115,6 +143,28 @@ describe('a new user at first visits, reloads and odd addresses', () => {
     // The answers of the last visits have come: nothing further was asked meanwhile.
     await page.getByTestId('dashboard-balance').waitFor();
     expect(asked).toEqual({ jobs: 2, dashboard: 3 });
+  });
+
+  it.each([
+    [4000, 3000, 1920, 1440],
+    [1500, 2400, 1200, 1920],
+    [1000, 800, 1000, 800],
+  ])('scales a %i × %i library photo to %i × %i', async (width, height, scaledWidth, scaledHeight) => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await signIn(page, NEWCOMER.name, NEWCOMER.password);
+    await waitForPath(page, '/freelancer/dashboard');
+    await page.goto('/verification');
+    await page.getByTestId('photo-add-documentPhoto').click();
+    await page.getByTestId('image-capture-sheet').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('capture-gallery').click();
+    await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: greyPng(width, height) });
+    const preview = page.getByTestId('capture-preview').locator('img').first();
+    await preview.waitFor({ state: 'attached' });
+    await expect
+      .poll(() => preview.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]))
+      .toEqual([scaledWidth, scaledHeight]);
   });
 
   it("shows the seeded example pictures from the file store", async () => {
