@@ -2,14 +2,45 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// What `src/core` and `src/shared` may take from the features: the session pieces (the HTTP
+// client's provider and the sign-in state, with the splash page shown while it restores) and
+// the slots the shells give to the verification banner and the unread count. Nothing else.
+const FEATURE_EXCEPTIONS = [
+  'auth/data/providers/auth_providers',
+  'auth/presentation/pages/splash_page',
+  'verification/presentation/widgets/verification_banner',
+  'notifications/data/providers/notification_providers',
+];
+const escaped = FEATURE_EXCEPTIONS.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|');
+const FEATURE_IMPORT = `(^|/)features/(?!(${escaped})$)`;
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/utils/logger.ts'],
     rules: {
-      'no-console': 'off',
+      // Lines go through the app's tagged logger (silent in tests).
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/shared/**/*.ts', 'src/shared/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: FEATURE_IMPORT,
+              message: 'core and shared code imports no feature; share it through src/shared instead.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

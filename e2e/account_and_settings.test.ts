@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Harness, startHarness } from './support/harness';
+import { lastTextValue, storedFileText } from './support/stored_files';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
 const NEWCOMER = { name: 'demo_newcomer', password: 'Newcomer-demo-1' };
@@ -121,16 +122,20 @@ describe('the account menu, profile editing, referrals and settings', () => {
     await expect.poll(() => option('dark').getAttribute('aria-checked')).toBe('true');
     await expect.poll(background).not.toBe(light);
     const dark = await background();
-    await page.waitForTimeout(500);
+    // Reloaded only once the store holds the choice.
+    await expect
+      .poll(async () => lastTextValue(await storedFileText(page, 'settings_box.box'), 'theme_mode'), { timeout: 10_000 })
+      .toBe('dark');
 
     await page.reload();
     await page.getByTestId('settings-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => option('dark').getAttribute('aria-checked')).toBe('true');
     await expect.poll(background).toBe(dark);
-    // Tapping the selected option again changes nothing.
+    // Tapping the selected option again changes nothing, neither on screen nor in the store.
     await option('dark').click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => option('dark').getAttribute('aria-checked')).toBe('true');
     expect(await background()).toBe(dark);
+    expect(lastTextValue(await storedFileText(page, 'settings_box.box'), 'theme_mode')).toBe('dark');
   });
 
   it("shows the demo account's code and link, copies them and falls back to copying for sharing", async () => {
@@ -157,29 +162,36 @@ describe('the account menu, profile editing, referrals and settings', () => {
     expect(await clipboard()).toBe(link);
   });
 
-  it.each(['light', 'dark'] as const)('draws the four screens in the %s theme', async (scheme) => {
+  it.each([
+    ['light', 'rgb(250, 250, 250)'],
+    ['dark', 'rgb(9, 9, 11)'],
+  ] as const)('draws the four screens in the %s theme, each opened first with a way back', async (scheme, background) => {
     const page = await signedIn(PERFORMER, scheme);
     await openAccount(page);
-    await page.waitForTimeout(400);
+    await page.getByText('Demo Performer').first().waitFor();
     await h.screenshot(page, `account-${scheme}`);
     await page.getByTestId('account-logout').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await page.getByText('Prohibited Activities').waitFor();
     await h.screenshot(page, `account-end-${scheme}`);
     await page.getByTestId('account-logout').click();
-    await page.getByTestId('logout-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await page.getByTestId('logout-dialog').getByText('Are you sure you want to logout?').waitFor();
     await h.screenshot(page, `account-logout-dialog-${scheme}`);
     await page.getByTestId('logout-cancel').click();
 
-    for (const [route, testID] of [
-      ['/account/edit', 'edit-profile-page'],
-      ['/refer-and-earn', 'refer-and-earn-page'],
-      ['/settings', 'settings-page'],
+    for (const [route, testID, key] of [
+      ['/account', 'account-page', 'Refer & Earn'],
+      ['/account/edit', 'edit-profile-page', 'Save Changes'],
+      ['/refer-and-earn', 'refer-and-earn-page', 'demo_performer'],
+      ['/settings', 'settings-page', 'Appearance'],
     ] as const) {
+      // Opened as the first page: the address is the page, and its back arrow leads out.
       await page.goto(route);
-      await page.getByTestId(testID).waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(600);
+      const shown = page.getByTestId(testID);
+      await shown.getByText(key, { exact: true }).first().waitFor({ timeout: 20_000 });
+      await expect.poll(() => shown.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(background);
       await h.screenshot(page, `${route.slice(1).replace(/\//g, '-')}-${scheme}`);
+      await page.getByTestId('back').last().click();
+      await waitForPath(page, '/freelancer/dashboard');
     }
     await page.goto('/account/edit');
     await page.getByTestId('edit-profile-full-name').fill('');
@@ -189,7 +201,7 @@ describe('the account menu, profile editing, referrals and settings', () => {
     await h.screenshot(page, `account-edit-errors-${scheme}`);
     await page.getByTestId('edit-profile-country').click();
     await page.getByTestId('edit-profile-country-search').fill('ne');
-    await page.waitForTimeout(400);
+    await page.getByText('Nepal', { exact: true }).waitFor();
     await h.screenshot(page, `account-edit-country-${scheme}`);
   });
 });

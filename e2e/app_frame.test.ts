@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Harness, startHarness } from './support/harness';
 import { pathOf, signIn, waitForPath } from './support/sign_in';
+import { lastTextValue, storedFileText } from './support/stored_files';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
 
@@ -28,7 +29,6 @@ describe('the app frame', () => {
     await page.goto('/splash');
     await page.getByTestId('splash-page').waitFor({ timeout: 20_000 });
     await page.getByText('Find and complete jobs, earn rewards').waitFor();
-    await page.waitForTimeout(300);
     await h.screenshot(page, 'splash');
     expect(pathOf(page)).toBe('/splash');
     release();
@@ -36,11 +36,18 @@ describe('the app frame', () => {
     await page.getByTestId('shared-app-bar').waitFor();
   });
 
-  it.each(['light', 'dark'] as const)('draws the login page in the %s theme', async (colorScheme) => {
+  it.each([
+    ['light', 'rgb(250, 250, 250)', 'rgb(24, 24, 27)'],
+    ['dark', 'rgb(9, 9, 11)', 'rgb(250, 250, 250)'],
+  ] as const)('draws the login page in the %s theme', async (colorScheme, background, text) => {
     const page = await h.newPage({ colorScheme });
     await page.goto('/login');
-    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    const title = page.getByText('Welcome Back');
+    await title.waitFor({ timeout: 20_000 });
     await page.getByText('Sign in to continue').waitFor();
+    for (const id of ['login-identifier', 'login-password', 'login-submit']) await page.getByTestId(id).waitFor();
+    await expect.poll(() => page.getByTestId('login-page').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(background);
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe(text);
     await h.screenshot(page, `login-${colorScheme}`);
   });
 
@@ -64,7 +71,6 @@ describe('the app frame', () => {
     const notice = page.getByTestId('floating-notice');
     await notice.getByText('Invalid email/username or password').waitFor({ timeout: 10_000 });
     expect(pathOf(page)).toBe('/login');
-    await page.waitForTimeout(500);
     await h.screenshot(page, 'login-error');
     await notice.waitFor({ state: 'hidden', timeout: 10_000 });
     await page.getByTestId('login-submit').click();
@@ -83,8 +89,7 @@ describe('the app frame', () => {
     for (const label of ['Dashboard', 'Jobs', 'Submitted', 'Points']) {
       await page.getByTestId('bottom-nav').getByText(label, { exact: true }).waitFor();
     }
-    await page.getByTestId('freelancer-dashboard-page').first().waitFor();
-    await page.waitForTimeout(500);
+    await page.getByTestId('dashboard-balance').waitFor();
     await h.screenshot(page, 'performer-shell');
 
     await page.getByTestId('tab-jobs').click();
@@ -97,7 +102,6 @@ describe('the app frame', () => {
       await page.getByTestId('bottom-nav').getByText(label, { exact: true }).waitFor();
     }
     await page.getByTestId('client-dashboard-page').first().waitFor();
-    await page.waitForTimeout(500);
     await h.screenshot(page, 'publisher-shell');
 
     await page.reload();
@@ -120,12 +124,12 @@ describe('the app frame', () => {
     await page.goto('/freelancer/jobs/abc');
     await page.getByTestId('job-details-page').waitFor({ timeout: 20_000 });
     await jobRequest;
-    expect(await page.getByTestId('bottom-nav').count()).toBe(0);
+    await page.getByTestId('bottom-nav').waitFor({ state: 'detached' });
     await page.goto('/client/jobs/42/submissions?submissionId=7');
     await page.getByText('ClientJobSubmissionsPage').first().waitFor({ timeout: 20_000 });
     await page.getByTestId('page-arg-id').getByText('id: 42').waitFor();
     await page.getByTestId('page-arg-submissionId').getByText('submissionId: 7').waitFor();
-    expect(await page.getByTestId('bottom-nav').count()).toBe(0);
+    await page.getByTestId('bottom-nav').waitFor({ state: 'detached' });
   });
 
   it('makes the mode of a shell the stored mode when the shell is entered by a link', async () => {
@@ -135,8 +139,8 @@ describe('the app frame', () => {
     await waitForPath(page, '/freelancer/dashboard');
     await page.goto('/client/credits');
     await page.getByTestId('credit-transactions-page').first().waitFor({ timeout: 20_000 });
-    // Give the store its write before the page is left.
-    await page.waitForTimeout(500);
+    // The page is left only once the store holds the new mode.
+    await expect.poll(async () => lastTextValue(await storedFileText(page, 'settings_box.box'), 'user_mode'), { timeout: 10_000 }).toBe('client');
     // A fresh start sends the signed-in user to the dashboard of the stored mode.
     await page.goto('/splash');
     await waitForPath(page, '/client/dashboard');
@@ -176,8 +180,8 @@ describe('the app frame', () => {
     // Records whether the job's page was ever put on screen, however briefly.
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.body?.innerText.includes('JobDetailsPage')) (window as unknown as { sawJob: boolean }).sawJob = true;
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+        if (document.querySelector('[data-testid="job-details-page"]')) (window as unknown as { sawJob: boolean }).sawJob = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto('/freelancer/jobs/abc');
     await waitForPath(page, '/login');

@@ -11,10 +11,15 @@ async function isDisabled(page: Page, testID: string): Promise<boolean> {
   return (await page.getByTestId(testID).getAttribute('aria-disabled')) === 'true';
 }
 
-/** Settles animations and fonts before a picture is taken. */
+/** Takes a picture once the page's fonts have loaded (icons are a font). */
 async function shoot(h: Harness, page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await h.screenshot(page, name);
+}
+
+/** The page's background colour in the theme, checked until it holds. */
+async function expectBackground(page: Page, testID: string, colour: string): Promise<void> {
+  await expect.poll(() => page.getByTestId(testID).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(colour);
 }
 
 describe('registration and passwords', () => {
@@ -39,9 +44,9 @@ describe('registration and passwords', () => {
     await page.getByTestId('register-country-option-India').click();
     await page.getByTestId('register-password').fill('asha pass 1');
     await page.getByTestId('register-confirm-password').fill('asha pass 1');
-    expect(await isDisabled(page, 'register-submit')).toBe(true);
+    await expect.poll(() => isDisabled(page, 'register-submit')).toBe(true);
     await page.getByTestId('register-terms-box').click();
-    expect(await isDisabled(page, 'register-submit')).toBe(false);
+    await expect.poll(() => isDisabled(page, 'register-submit')).toBe(false);
     await shoot(h, page, 'register-filled');
     await page.getByTestId('register-submit').click();
     await waitForPath(page, '/freelancer/dashboard');
@@ -57,11 +62,11 @@ describe('registration and passwords', () => {
     await page.getByTestId('register-terms-box').click();
     await page.getByTestId('register-username').fill('demo_performer');
     await page.getByTestId('username-taken').waitFor({ timeout: 10_000 });
-    expect(await isDisabled(page, 'register-submit')).toBe(true);
+    await expect.poll(() => isDisabled(page, 'register-submit')).toBe(true);
     await shoot(h, page, 'register-username-taken');
     await page.getByTestId('register-username').fill('demo_performer_2');
     await page.getByTestId('username-available').waitFor({ timeout: 10_000 });
-    expect(await isDisabled(page, 'register-submit')).toBe(false);
+    await expect.poll(() => isDisabled(page, 'register-submit')).toBe(false);
   });
 
   it('shows no mark when the check gets no answer, and lets the registration decide', async () => {
@@ -73,24 +78,32 @@ describe('registration and passwords', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/api/auth/check-username'));
     await page.getByTestId('register-username').fill('demo_performer');
     await answered;
-    await page.waitForTimeout(300);
+    // The unanswered check has settled once "checking" is gone; no mark replaces it.
+    await page.getByTestId('username-checking').waitFor({ state: 'detached' });
+    await expect.poll(() => isDisabled(page, 'register-submit')).toBe(false);
     expect(await page.getByTestId('username-taken').count()).toBe(0);
-    expect(await page.getByTestId('username-checking').count()).toBe(0);
-    expect(await isDisabled(page, 'register-submit')).toBe(false);
+    expect(await page.getByTestId('username-available').count()).toBe(0);
   });
 
-  it.each(['light', 'dark'] as const)('draws the registration and recovery screens in the %s theme', async (colorScheme) => {
+  it.each([
+    ['light', 'rgb(250, 250, 250)'],
+    ['dark', 'rgb(9, 9, 11)'],
+  ] as const)('draws the registration and recovery screens in the %s theme', async (colorScheme, background) => {
     const page = await h.newPage({ colorScheme });
     await page.goto('/register');
     await page.getByText('Sign up to get started').waitFor({ timeout: 20_000 });
-    await shoot(h, page, `register-${colorScheme}`);
     await page.getByTestId('register-submit').waitFor();
+    await expectBackground(page, 'register-page', background);
+    await shoot(h, page, `register-${colorScheme}`);
     await page.goto('/forgot-password');
-    await page.getByTestId('forgot-password-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('forgot-email').waitFor({ timeout: 20_000 });
+    await expectBackground(page, 'forgot-password-page', background);
     await shoot(h, page, `forgot-password-${colorScheme}`);
     await page.goto(`/reset-password?email=${encodeURIComponent(NEWCOMER.email)}`);
     await page.getByText(`Enter the 6-digit code sent to ${NEWCOMER.email}`).waitFor({ timeout: 20_000 });
     await page.getByTestId('reset-new-password').fill('abc1');
+    await page.getByTestId('password-requirements').waitFor();
+    await expectBackground(page, 'reset-password-page', background);
     await shoot(h, page, `reset-password-${colorScheme}`);
   });
 
@@ -108,7 +121,7 @@ describe('registration and passwords', () => {
     await page.getByTestId('reset-resend').click();
     await page.getByTestId('floating-notice').getByText('A new code has been sent to your email').waitFor({ timeout: 10_000 });
     await page.getByText(/^Resend in (60|59)s$/).waitFor();
-    expect(await isDisabled(page, 'reset-resend')).toBe(true);
+    await expect.poll(() => isDisabled(page, 'reset-resend')).toBe(true);
     await shoot(h, page, 'reset-password-cooldown');
 
     const answer = await page.request.get(`${h.server.url}/__dev/otp?email=${encodeURIComponent(NEWCOMER.email)}`);
@@ -116,9 +129,9 @@ describe('registration and passwords', () => {
     await page.getByTestId('reset-code').fill(otp.slice(0, 5));
     await page.getByTestId('reset-new-password').fill('brand new 7');
     await page.getByTestId('reset-confirm-password').fill('brand new 7');
-    expect(await isDisabled(page, 'reset-submit')).toBe(true);
+    await expect.poll(() => isDisabled(page, 'reset-submit')).toBe(true);
     await page.getByTestId('reset-code').fill(otp);
-    expect(await isDisabled(page, 'reset-submit')).toBe(false);
+    await expect.poll(() => isDisabled(page, 'reset-submit')).toBe(false);
     await page.getByTestId('reset-submit').click();
     await page.getByText('Password Reset Successfully').waitFor({ timeout: 10_000 });
     await shoot(h, page, 'reset-password-success');
@@ -138,7 +151,7 @@ describe('registration and passwords', () => {
     await page.getByTestId('reset-resend').click();
     await page.getByTestId('floating-notice').getByText('Too many requests').waitFor({ timeout: 10_000 });
     await page.getByText("Didn't receive code? Resend").waitFor();
-    expect(await isDisabled(page, 'reset-resend')).toBe(false);
+    await expect.poll(() => isDisabled(page, 'reset-resend')).toBe(false);
   });
 
   it.each(['light', 'dark'] as const)('changes the password from the security page (%s theme)', async (colorScheme) => {
@@ -155,13 +168,13 @@ describe('registration and passwords', () => {
     await page.getByTestId('security-same-password').waitFor();
     await page.getByTestId('security-new-password').fill(next);
     await page.getByTestId('security-confirm-password').fill(next);
-    expect(await isDisabled(page, 'security-submit')).toBe(false);
+    await expect.poll(() => isDisabled(page, 'security-submit')).toBe(false);
     await shoot(h, page, `security-${colorScheme}`);
     await page.getByTestId('security-submit').click();
     await page.getByTestId('floating-notice').getByText('Password changed successfully').waitFor({ timeout: 10_000 });
     await expect(page.getByTestId('security-current-password').inputValue()).resolves.toBe('');
     expect(await page.getByTestId('password-requirements').count()).toBe(0);
-    expect(await isDisabled(page, 'security-submit')).toBe(true);
+    await expect.poll(() => isDisabled(page, 'security-submit')).toBe(true);
 
     const fresh = await h.newPage();
     await fresh.goto('/login');

@@ -2,6 +2,9 @@ import { create } from 'zustand';
 
 import { createProviderContainer } from './core/providers/provider_container';
 import { LocalStorage } from './core/storage/local_storage';
+import { createLogger } from './core/utils/logger';
+
+const logger = createLogger('Startup');
 
 export type StartupStatus =
   | { state: 'starting' }
@@ -28,7 +31,7 @@ export function main(): Promise<void> {
         createProviderContainer();
         useStartupStatus.setState({ state: 'ready' });
       } catch (error) {
-        console.error('[Startup] Local store could not be opened', error);
+        logger.error(`Local store could not be opened: ${String(error)}`);
         running = null;
         useStartupStatus.setState({
           state: 'failed',

@@ -51,6 +51,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     baseUrl: () => url,
   };
 
+  // Test tooling (reset codes among it) answers the machine itself only, never the network,
+  // whatever address the server listens on.
+  app.addHook('onRequest', async (request, reply) => {
+    const tooling = request.url.startsWith('/__dev') || (request.routeOptions.url ?? '').startsWith('/__dev');
+    if (tooling && !isLoopbackAddress(request.socket.remoteAddress ?? request.ip)) {
+      return reply.code(403).send({ success: false, message: 'Forbidden' });
+    }
+  });
   await app.register(fastifyCookie);
   // The app's HTTP client sends "Content-Type: application/json" on every request, also on
   // POSTs without a body (sign-out, for example); such a request must not fail as malformed.
@@ -70,7 +78,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: false });
     // The web build is a single-page app: every other GET outside the API gets its page.
     app.setNotFoundHandler((request, reply) => {
-      const apiLike = /^\/(api|_ws|__dev)(\/|$)/.test(request.url);
+      const apiLike = /^\/(api|_ws|__dev|files)(\/|$)/.test(request.url);
       if (request.method === 'GET' && !apiLike) return reply.sendFile('index.html');
       return reply.code(404).send({ success: false, message: 'Not found' });
     });
@@ -81,4 +89,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   url = address.replace('[::1]', 'localhost');
   return { url, app, ctx, close: () => app.close() };
+}
+
+/** Whether `address` is the machine's own: 127.0.0.0/8, ::1, or those written as IPv6. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
+  return address === '::1' || address === '0:0:0:0:0:0:0:1';
 }

@@ -12,6 +12,9 @@ export const PHONE = { width: 412, height: 915 };
 
 export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
 
+/** How long a browser test waits for any state before it fails. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
 export interface Harness {
   server: DevServer;
   browser: Browser;
@@ -49,6 +52,10 @@ export async function startHarness(
         colorScheme: pageOptions.colorScheme ?? 'light',
         baseURL: server.url,
       });
+      // One waiting time for every locator, navigation and expectation of the browser tests:
+      // the first page of a cold web build may take a while to come up.
+      context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
+      context.setDefaultNavigationTimeout(DEFAULT_TIMEOUT_MS);
       contexts.push(context);
       return context.newPage();
     },

@@ -11,6 +11,7 @@ import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
 import { notifications } from './notifications';
+import { jobFiles } from './job_files';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
@@ -45,4 +46,5 @@ export const FEATURES: DevFeature[] = [
   submittedJobs,
   notifications,
   clientJobs,
+  jobFiles,
 ];

@@ -10,11 +10,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DevServer, startDevServer } from '../../../dev-server/src/server';
 import { NodeDocumentsDirectory, setDocumentsDirectory } from '../platform/documents_directory';
 import { AppException, errorText } from '../utils/app_exception';
+import { clearLogLines, recentLogLines } from '../utils/logger';
 import { DioClient } from './dio_client';
 
 let server: DevServer;
 let root: string;
-let logs: string[];
+/** The messages the HTTP client logged since the test began. */
+const logs = (): string[] => recentLogLines().filter((l) => l.tag === 'DioClient').map((l) => l.message);
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
@@ -28,10 +30,7 @@ beforeEach(async () => {
   root = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'dio-client-test-'));
   setDocumentsDirectory(new NodeDocumentsDirectory(root));
   DioClient.resetForTests();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
+  clearLogLines();
 });
 
 afterEach(async () => {
@@ -67,9 +66,9 @@ describe('DioClient statuses', () => {
     expect(text).toBe('Server error. Please try again later.');
   });
 
-  it('logs the body of a 500 answer', async () => {
+  it('logs() the body of a 500 answer', async () => {
     await failure((await client()).get('/__dev/status/500', { message: 'boom' }));
-    expect(logs).toContain('500 Server Error - {"success":false,"message":"boom"}');
+    expect(logs()).toContain('500 Server Error: {"success":false,"message":"boom"}');
   });
 
   it('shows as "Exception: " and the text', async () => {
@@ -151,8 +150,8 @@ describe('DioClient automatic sign-out', () => {
     expect(texts).toEqual(Array(3).fill('Session expired. Please login again.'));
     expect(calls).toBe(1);
     expect(DioClient.isLoggingOut).toBe(true);
-    expect(logs.filter((l) => l === '401 - Triggering auto logout')).toHaveLength(1);
-    expect(logs.filter((l) => l === '401 - Already logging out, skipping')).toHaveLength(2);
+    expect(logs().filter((l) => l === '401 - Triggering auto logout')).toHaveLength(1);
+    expect(logs().filter((l) => l === '401 - Already logging out, skipping')).toHaveLength(2);
 
     release();
     await vi.waitFor(() => expect(DioClient.isLoggingOut).toBe(false));
@@ -160,12 +159,12 @@ describe('DioClient automatic sign-out', () => {
     expect(calls).toBe(2);
   });
 
-  it('logs the path and the decision', async () => {
+  it('logs() the path and the decision', async () => {
     DioClient.setOnUnauthorizedCallback(async () => undefined);
     await failure((await client()).get('/__dev/status/401'));
-    expect(logs).toEqual(
+    expect(logs()).toEqual(
       expect.arrayContaining([
-        'DioClient: Setting onUnauthorized callback',
+        'Setting onUnauthorized callback',
         '401 Unauthorized - Path: /__dev/status/401',
         '401 - isAuthEndpoint: false, callback set: true, isLoggingOut: false',
         '401 - Triggering auto logout',
@@ -182,7 +181,7 @@ describe('DioClient automatic sign-out', () => {
     const c = await client();
     await failure(c.get('/__dev/status/401'));
     await vi.waitFor(() => expect(DioClient.isLoggingOut).toBe(false));
-    expect(logs).toContain('401 - Logout error: Error: storage gone');
+    expect(logs()).toContain('401 - Logout error: Error: storage gone');
     await failure(c.get('/__dev/status/401'));
     expect(calls).toBe(2);
   });
@@ -190,7 +189,7 @@ describe('DioClient automatic sign-out', () => {
   it('only warns when no callback is set', async () => {
     const text = await failure((await client()).get('/__dev/status/401', { message: 'Token revoked' }));
     expect(text).toBe('Token revoked');
-    expect(logs).toContain('401 - WARNING: Callback not set, cannot auto logout');
+    expect(logs()).toContain('401 - WARNING: Callback not set, cannot auto logout');
     expect(DioClient.isLoggingOut).toBe(false);
   });
 });
@@ -202,7 +201,7 @@ describe('DioClient transport failures', () => {
     const text = await failure((await client()).get('/__dev/silent'));
     expect(text).toBe('Connection timeout. Please try again.');
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    expect(logs.some((l) => l.startsWith('Network Error: '))).toBe(true);
+    expect(logs().some((l) => l.startsWith('Network Error: '))).toBe(true);
   });
 
   it('fails a refused connection with the connection text, not the no-internet one', async () => {

@@ -20,6 +20,9 @@ import type { HttpCookie } from './cookies/http_cookie';
 import { httpErrorText } from './http_error_text';
 import { withIdleTimeout } from './idle_timeout';
 import { serializeQuery } from './query_params';
+import { createLogger } from '../utils/logger';
+
+const logger = createLogger('DioClient');
 
 /** An answer of the back end: status, decoded body (JSON, else the raw text) and status text. */
 export type ApiResponse = AxiosResponse<JsonValue>;
@@ -83,7 +86,7 @@ export class DioClient {
   }
 
   static setOnUnauthorizedCallback(callback: UnauthorizedCallback): void {
-    console.log('DioClient: Setting onUnauthorized callback');
+    logger.info('Setting onUnauthorized callback');
     DioClient.onUnauthorized = callback;
   }
 
@@ -171,34 +174,34 @@ export class DioClient {
   private static logFailure(error: AxiosError): void {
     const response = error.response;
     if (!response) {
-      console.log(`Network Error: ${error.message}`);
+      logger.info(`Network Error: ${error.message}`);
     } else if (response.status === 401) {
       DioClient.unauthorized(error.config?.url ?? '');
     } else if (response.status === 500) {
       const body = response.data;
-      console.log(`500 Server Error - ${typeof body === 'string' ? body : JSON.stringify(body)}`);
+      logger.debugBody('500 Server Error', body);
     }
   }
 
   private static unauthorized(path: string): void {
-    console.log(`401 Unauthorized - Path: ${path}`);
+    logger.info(`401 Unauthorized - Path: ${path}`);
     const signIn = path.includes('/auth/login') || path.includes('/auth/register');
     const callback = DioClient.onUnauthorized;
-    console.log(
+    logger.info(
       `401 - isAuthEndpoint: ${signIn}, callback set: ${callback !== null}, isLoggingOut: ${DioClient.isLoggingOut}`,
     );
     if (!signIn && callback && !DioClient.isLoggingOut) {
       DioClient.isLoggingOut = true;
-      console.log('401 - Triggering auto logout');
+      logger.info('401 - Triggering auto logout');
       // Not awaited: the failing request goes on to its caller while the sign-out runs.
       void (async () => callback())().catch((e: unknown) => {
-        console.log(`401 - Logout error: ${errorText(e)}`);
+        logger.info(`401 - Logout error: ${errorText(e)}`);
         DioClient.isLoggingOut = false;
       });
     } else if (!signIn && !callback) {
-      console.log('401 - WARNING: Callback not set, cannot auto logout');
+      logger.info('401 - WARNING: Callback not set, cannot auto logout');
     } else if (DioClient.isLoggingOut) {
-      console.log('401 - Already logging out, skipping');
+      logger.info('401 - Already logging out, skipping');
     }
   }
 }

@@ -45,7 +45,12 @@ describe('the route table', () => {
         e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
       );
     const extra = walk(ROUTES_DIR).filter(
-      (f) => !served.has(f) && !f.endsWith('_layout.tsx') && f !== path.join(ROUTES_DIR, 'index.tsx'),
+      // Besides the table: the layouts, the web entry and the page for addresses matching none.
+      (f) =>
+        !served.has(f) &&
+        !f.endsWith('_layout.tsx') &&
+        f !== path.join(ROUTES_DIR, 'index.tsx') &&
+        f !== path.join(ROUTES_DIR, '+not-found.tsx'),
     );
     expect(extra).toEqual([]);
   });

@@ -7,7 +7,8 @@ import { authControllerProvider } from '../../features/auth/data/providers/auth_
 import { SplashPage } from '../../features/auth/presentation/pages/splash_page';
 import { useNotifierState } from '../providers/hooks';
 import { LocalStorage } from '../storage/local_storage';
-import { locationText } from '../widgets/shell_tabs';
+import { showInAddressBar } from './address_bar';
+import { addressOf } from './address_bar_location';
 import { RedirectChainGuard, REDIRECT_LIMIT, routeDecision, type RouteDecision, SPLASH } from './redirect';
 
 const DecisionContext = createContext<RouteDecision>({ kind: 'show' });
@@ -32,23 +33,17 @@ export function GuardedStack() {
   const pathname = usePathname();
   const auth = useNotifierState(authControllerProvider);
   // "/" is the web entry and stands for the initial location.
-  const decision = routeDecision({ auth, location: pathname === '/' ? SPLASH : pathname, storedMode: LocalStorage.instance.getUserMode() });
+  const location = pathname === '/' ? SPLASH : pathname;
+  const decision = routeDecision({ auth, location, storedMode: LocalStorage.instance.getUserMode() });
   const target = decision.kind === 'redirect' ? decision.to : null;
 
-  // While a deep link is held back, its page is not built, so a nested navigator (a shell's
-  // tabs) is not there to keep its part of the location, and the location falls back to the
-  // group's. The link as opened is kept and gone to once the page may show.
-  const location = locationText(pathname, useGlobalSearchParams());
-  const heldLink = useRef<string | null>(null);
+  // Once a page is let through, the address is the page shown (the web build's router can
+  // leave another tab's address behind after a reload).
+  const address = addressOf(pathname, useGlobalSearchParams());
+  const showing = decision.kind === 'show' && pathname !== '/';
   useEffect(() => {
-    if (decision.kind === 'hold') {
-      heldLink.current ??= location;
-      return;
-    }
-    const link = heldLink.current;
-    heldLink.current = null;
-    if (decision.kind === 'show' && link !== null && link !== location) router.replace(link);
-  }, [decision.kind, location]);
+    if (showing) showInAddressBar(address);
+  }, [showing, address]);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);
@@ -75,6 +70,10 @@ export function GuardedStack() {
       </View>
     );
   }
+  // While the session is restored for a page other than the splash, no navigator is placed
+  // at all: the router then builds the whole tree for the opened address in one go once the
+  // page may show. A shell whose tab navigator came later would get another tab's address.
+  if (decision.kind === 'hold') return <SplashPage />;
   return (
     <DecisionContext.Provider value={decision}>
       <Stack

@@ -8,6 +8,7 @@ import {
   openDynamicRoute,
   type ServerLinkTarget,
 } from './route_utils';
+import { clearLogLines, recentLogLines } from '../utils/logger';
 
 const WEB = 'https://web.example';
 
@@ -16,12 +17,9 @@ const external = (url: string): ServerLinkTarget => ({ kind: 'external', url });
 const refused = (url: string): ServerLinkTarget => ({ kind: 'refused', url });
 const none: ServerLinkTarget = { kind: 'none' };
 
-let logs: string[];
+const logs = (): string[] => recentLogLines().map((l) => `[${l.tag}] ${l.message}`);
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.join(' '));
-  });
+  clearLogLines();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -101,9 +99,9 @@ describe('mapServerPathToRoute', () => {
     expect(mapServerPathToRoute(link, WEB)).toEqual(target);
   });
 
-  it('logs why a link was refused', () => {
+  it('logs() why a link was refused', () => {
     mapServerPathToRoute('javascript:alert(1)', WEB);
-    expect(logs.at(-1)).toBe('[RouteUtils] Refusing to open a non-web address: javascript:alert(1)');
+    expect(logs().at(-1)).toBe('[RouteUtils] Refusing to open a non-web address: javascript:alert(1)');
   });
 
   it('refuses an unmatched path when the web base address is no web address', () => {
@@ -151,16 +149,16 @@ describe('openDynamicRoute', () => {
     expect(calls).toEqual([]);
   });
 
-  it('only logs when the browser cannot open an address', async () => {
+  it('only logs() when the browser cannot open an address', async () => {
     plug(false);
     await openDynamicRoute(shown, '/pages/terms', WEB);
-    expect(logs.at(-1)).toBe(`[RouteUtils] Cannot launch URL: ${WEB}/pages/terms`);
+    expect(logs().at(-1)).toBe(`[RouteUtils] Cannot launch URL: ${WEB}/pages/terms`);
   });
 
   it('never fails, even when the hand-off throws or nothing is configured', async () => {
     plug(new Error('no browser'));
     await expect(openDynamicRoute(shown, '/pages/terms', WEB)).resolves.toBeUndefined();
-    expect(logs.at(-1)).toBe('[RouteUtils] Error opening URL: Error: no browser');
+    expect(logs().at(-1)).toBe('[RouteUtils] Error opening URL: Error: no browser');
     configureServerLinks(null);
     await expect(openDynamicRoute(shown, '/app/points', WEB)).resolves.toBeUndefined();
   });

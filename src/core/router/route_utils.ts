@@ -1,11 +1,13 @@
 import { webBaseUrl } from '../network/build_settings';
 import { UserMode } from '../providers/preferences';
+import { createLogger } from '../utils/logger';
+
+const logger = createLogger('RouteUtils');
 
 // Links the back end sends speak in the paths of its web site. A path the app has a screen
 // for becomes navigation; everything else goes to the browser, but only as an http(s)
 // address: any other scheme (javascript:, intent:, file:, data:, ...) is logged and dropped.
 
-const TAG = '[RouteUtils]';
 
 /** Web path → app route; ":name" matches one path segment and is carried into the route. */
 const ROUTE_TABLE: readonly (readonly [string, string])[] = [
@@ -99,62 +101,62 @@ export function mapServerPathToRoute(
 ): ServerLinkTarget {
   const link = url?.trim() ?? '';
   if (link === '') {
-    console.log(`${TAG} Empty URL, skipping navigation`);
+    logger.info(`Empty URL, skipping navigation`);
     return { kind: 'none' };
   }
-  console.log(`${TAG} Processing URL: ${link}`);
+  logger.info(`Processing URL: ${link}`);
 
   if (link.startsWith('/')) {
     const route = findMatchingRoute(link);
     if (route !== null) {
-      console.log(`${TAG} Matched route: ${link} → ${route}`);
+      logger.info(`Matched route: ${link} → ${route}`);
       return { kind: 'route', route, replace: TAB_ROOTS.has(route.split('?')[0]) };
     }
     const address = webBase + link;
-    console.log(`${TAG} No mapping found, opening web URL: ${address}`);
+    logger.info(`No mapping found, opening web URL: ${address}`);
     return browserTarget(address);
   }
 
   if (!link.startsWith('http://') && !link.startsWith('https://')) {
-    console.log(`${TAG} Treating as external URL: ${link}`);
+    logger.info(`Treating as external URL: ${link}`);
   }
   return browserTarget(link);
 }
 
 function browserTarget(url: string): ServerLinkTarget {
   if (isBrowserSafeUrl(url)) return { kind: 'external', url };
-  console.log(`${TAG} Refusing to open a non-web address: ${url}`);
+  logger.info(`Refusing to open a non-web address: ${url}`);
   return { kind: 'refused', url };
 }
 
 function findMatchingRoute(link: string): string | null {
-  console.log(`${TAG} Finding match for: ${link}`);
+  logger.info(`Finding match for: ${link}`);
   const q = link.indexOf('?');
   const path = q < 0 ? link : link.slice(0, q);
   const query = q < 0 ? '' : link.slice(q + 1);
-  if (q >= 0) console.log(`${TAG} Path: ${path}, Query: ${query}`);
+  if (q >= 0) logger.info(`Path: ${path}, Query: ${query}`);
   const parameters = parseQuery(query);
 
   const exact = EXACT.get(path);
   if (exact !== undefined) {
     const result = appendQueryParams(exact, parameters);
-    console.log(`${TAG} Exact match found: ${result}`);
+    logger.info(`Exact match found: ${result}`);
     return result;
   }
 
   for (const pattern of PATTERNS) {
     const m = pattern.regex.exec(path);
     if (!m) continue;
-    console.log(`${TAG} Pattern matched: ${pattern.key} → ${pattern.route}`);
+    logger.info(`Pattern matched: ${pattern.key} → ${pattern.route}`);
     const values = new Map(pattern.names.map((name, i) => [name, m[i + 1]]));
     // One pass, so that a matched segment is never itself read as a parameter.
     const filled = pattern.route.replace(PARAMETER, (whole, name: string) => values.get(name) ?? whole);
     const result = appendQueryParams(filled, parameters);
-    console.log(`${TAG} Final mapped route: ${result}`);
+    logger.info(`Final mapped route: ${result}`);
     return result;
   }
 
-  console.log(`${TAG} No mapping found for: ${link}`);
+  logger.info(`No mapping found for: ${link}`);
   return null;
 }
 
@@ -210,7 +212,7 @@ export async function openDynamicRoute(
   const target = mapServerPathToRoute(url, webBase);
   if (target.kind === 'none' || target.kind === 'refused') return;
   if (navigator === null) {
-    console.log(`${TAG} Navigation is not configured, dropping: ${url}`);
+    logger.info(`Navigation is not configured, dropping: ${url}`);
     return;
   }
   if (target.kind === 'external') {
@@ -222,15 +224,15 @@ export async function openDynamicRoute(
     if (target.replace) navigator.go(target.route);
     else navigator.push(target.route);
   } catch (e) {
-    console.log(`${TAG} Error navigating to ${target.route}: ${String(e)}`);
+    logger.info(`Error navigating to ${target.route}: ${String(e)}`);
   }
 }
 
 async function openExternalUrl(nav: ServerLinkNavigator, url: string): Promise<void> {
   try {
-    if (!(await nav.openExternal(url))) console.log(`${TAG} Cannot launch URL: ${url}`);
+    if (!(await nav.openExternal(url))) logger.info(`Cannot launch URL: ${url}`);
   } catch (e) {
-    console.log(`${TAG} Error opening URL: ${String(e)}`);
+    logger.info(`Error opening URL: ${String(e)}`);
   }
 }
 

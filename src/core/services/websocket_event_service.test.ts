@@ -28,7 +28,6 @@ afterEach(async () => {
 const idOf = (username: string) => server.ctx.db.findByUsername(username)!.id;
 const channelOf = (username: string) => `${idOf(username)}/notifications`;
 const cookieOf = (username: string) => `doruzev_edazera=${server.ctx.sessions.create(idOf(username))}`;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The frames the server got on the open sockets of a user. */
 const framesAt = (username: string) => server.ctx.events.connectionsOf(idOf(username)).map((c) => c.received);
 
@@ -118,9 +117,9 @@ describe('connected to the stand-in', () => {
 
     server.ctx.events.disconnectAll();
     await vi.waitFor(() => expect(s.calls.disconnected).toBe(1));
-    await sleep(3 * DELAY);
+    // The decision not to reconnect is made and logged when the loss is handled.
+    await vi.waitFor(() => expect(s.lines).toContain('[EventService] Skipping reconnect scheduling - app in background'));
     expect(server.ctx.events.connectionsOf()).toEqual([]);
-    expect(s.lines).toContain('[EventService] Skipping reconnect scheduling - app in background');
 
     // Resuming does not wait for the (long) reconnect delay.
     s.lifecycle.set('active');
@@ -155,16 +154,21 @@ describe('connected to the stand-in', () => {
   });
 
   it('does nothing after dispose', async () => {
-    const s = await listening('demo_performer');
+    // No reconnect delay: a reconnect, if one were wrongly made, would come at once.
+    const s = await listening('demo_performer', { reconnectDelayMs: 0 });
     s.service.dispose();
     await vi.waitFor(() => expect(server.ctx.events.connectionsOf()).toEqual([]));
 
     s.lifecycle.set('background');
     s.lifecycle.set('active');
     await s.service.connect();
-    await sleep(3 * DELAY);
+    // A second service's full round trip (connect, subscribe, an event delivered) ends after
+    // anything the disposed one could still have sent in that time.
+    const probe = await listening('demo_publisher');
+    server.ctx.events.push(idOf('demo_publisher'), undefined, 'probe');
+    await vi.waitFor(() => expect(probe.got).toEqual(['probe']));
 
-    expect(server.ctx.events.connectionsOf()).toEqual([]);
+    expect(server.ctx.events.connectionsOf(idOf('demo_performer'))).toEqual([]);
     expect(s.calls.connected).toBe(1);
     expect(s.got).toEqual([]);
   });

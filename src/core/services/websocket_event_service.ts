@@ -5,6 +5,9 @@ import { errorText, FormatException } from '../utils/app_exception';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_reader';
 import { openWebSocket } from './web_socket_factory';
 import type { EventSocket, WebSocketFactory } from './web_socket_factory_types';
+import { createLogger } from '../utils/logger';
+
+const logger = createLogger('EventService');
 
 /** Gets the data of one event of its channel; a failure is logged and the others still run. */
 export type EventCallback = (data: JsonValue) => void | Promise<void>;
@@ -69,7 +72,9 @@ export class WebSocketEventService {
     this.baseUrl = base === undefined ? apiBaseUrl : () => base;
     this.openSocket = options.openSocket ?? openWebSocket;
     this.reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-    this.writeLog = options.log ?? ((line) => console.log(line));
+    // Lines handed to a caller's own log carry the service's tag, as the logger's lines do.
+    const own = options.log;
+    this.writeLog = own ? (line) => own(`[EventService] ${line}`) : (line) => logger.info(line);
     this.stopObservingLifecycle = (options.lifecycle ?? appLifecycle).subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -326,7 +331,7 @@ export class WebSocketEventService {
   }
 
   private log(line: string): void {
-    this.writeLog(`[EventService] ${line}`);
+    this.writeLog(line);
   }
 }
 

@@ -148,6 +148,19 @@ describe('LocalStorage.logout', () => {
     expectSignedOut(store);
     expect(store.cacheBox.toMap()).toEqual(new Map([['cacheVersion', 2]]));
   });
+
+  it("leaves none of the previous user's record in the user box's file", async () => {
+    const store = await start();
+    for (const name of ['First Name', 'Second Name']) {
+      await store.saveUser({ id: 'u-1', fullName: name, email: 'private.person@mail.example' });
+    }
+    const file = async () => Buffer.from(await fs.readFile(nodePath.join(root, 'user_box.box'))).toString('latin1');
+    expect(await file()).toContain('First Name');
+    await store.logout();
+    const left = await file();
+    for (const text of ['First Name', 'Second Name', 'private.person@mail.example']) expect(left).not.toContain(text);
+    expect((await restart()).isLoggedIn()).toBe(false);
+  });
 });
 
 describe('LocalStorage.checkCacheVersion', () => {

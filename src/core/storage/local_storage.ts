@@ -148,12 +148,16 @@ export class LocalStorage {
     return this.ready.cache.clear();
   }
 
-  /** Forgets the session; the theme stays. */
+  /**
+   * Forgets the session; the theme stays. The user box is compacted afterwards, so the old
+   * frames holding the previous user's record leave the file as well.
+   */
   async logout(): Promise<void> {
     await this.clearUser();
     await this.setLoggedIn(false);
     await this.clearUserMode();
     await this.clearAllCache();
+    await this.ready.user.compact();
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FormatException } from './app_exception';
-import { JsonReader, parseIsoDate } from './json_reader';
+import { JsonReader, MAX_JSON_DEPTH, parseIsoDate, withinDepth } from './json_reader';
 
 describe('JsonReader', () => {
   const read = (json: unknown) => JsonReader.of(json, 'Rec');
@@ -32,6 +32,16 @@ describe('JsonReader', () => {
   it('accepts an integral number for an integer key and any number for a number key', () => {
     expect(read({ i: 3.0, n: 4 }).int('i')).toBe(3);
     expect(read({ n: 4 }).num('n')).toBe(4);
+  });
+
+  it.each([
+    ['a list', (d: number) => Array.from({ length: d }).reduce<unknown>((v) => [v], 1)],
+    ['an object', (d: number) => Array.from({ length: d }).reduce<unknown>((v) => ({ v }), 1)],
+  ])('counts the depth of %s without recursion', (_name, build) => {
+    expect(withinDepth(build(MAX_JSON_DEPTH), MAX_JSON_DEPTH)).toBe(true);
+    expect(withinDepth(build(MAX_JSON_DEPTH + 1), MAX_JSON_DEPTH)).toBe(false);
+    expect(withinDepth(build(1_000_000), MAX_JSON_DEPTH)).toBe(false);
+    expect(() => JsonReader.of({ deep: build(200_000) as never }, 'Rec')).toThrow('Rec: nested deeper than 32 levels');
   });
 
   it('refuses a value that is not an object', () => {

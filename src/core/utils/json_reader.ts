@@ -8,7 +8,11 @@ export type JsonObject = { [key: string]: JsonValue };
  * or any key holding another kind, fails the whole record with a `FormatException`; optional
  * keys give their fallback when absent or null.
  *
- * JSON as parsed here cannot tell 3.0 from 3, so integer keys accept any integral number.
+ * JSON as parsed here cannot tell 3.0 from 3, so integer keys accept any integral number that
+ * is a safe integer (1e308 or 2^64 are no counts the app could compute with).
+ *
+ * A record nested deeper than `MAX_JSON_DEPTH` is refused before any key is read: its readers
+ * and its text form recurse, and an untrusted depth must not decide the stack they use.
  */
 export class JsonReader {
   private constructor(
@@ -19,6 +23,9 @@ export class JsonReader {
   static of(value: unknown, record: string): JsonReader {
     if (!isJsonObject(value)) {
       throw new FormatException(`${record}: expected a JSON object, got ${kindOf(value)}`);
+    }
+    if (!withinDepth(value, MAX_JSON_DEPTH)) {
+      throw new FormatException(`${record}: nested deeper than ${MAX_JSON_DEPTH} levels`);
     }
     return new JsonReader(value, record);
   }
@@ -171,7 +178,28 @@ function isNumber(v: unknown): v is number {
 }
 
 function isInteger(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+/** How deep lists and objects may nest inside one record (the record itself is level 1). */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether `value` nests lists and objects at most `max` levels deep. Walks with its own stack,
+ * never by recursion, and stops at the first level too deep.
+ */
+export function withinDepth(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > max) return false;
+    const children = Array.isArray(v) ? v : Object.values(v);
+    for (const child of children) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return true;
 }
 
 function isBoolean(v: unknown): v is boolean {

@@ -4,7 +4,7 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { MaterialIcon, type MaterialIconName } from '../../shared/widgets/material_icon';
-import { AppPalette, useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 /** Red, green, the default look, or orange for a warning that asks the user to act. */
 export type FloatingNoticeKind = 'error' | 'success' | 'info' | 'warning';
@@ -76,12 +76,14 @@ export function FloatingNoticeHost() {
       mountedHosts -= 1;
     };
   }, []);
+  // Success notices take the theme's primary colour: green in the light theme, the dark
+  // theme's own green there.
   const background =
     notice?.background ??
     (notice?.kind === 'error'
       ? theme.colors.error
       : notice?.kind === 'success'
-        ? AppPalette.green
+        ? theme.colors.primary
         : notice?.kind === 'warning'
           ? WARNING_ORANGE
           : theme.colors.inverseSurface);
@@ -93,7 +95,6 @@ export function FloatingNoticeHost() {
         visible={notice !== null}
         duration={notice?.durationMs ?? 4000}
         onDismiss={() => notice && dismissFloatingNotice(notice.id)}
-        wrapperStyle={styles.wrapper}
         style={[styles.bar, { backgroundColor: background }]}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         testID="floating-notice"
@@ -128,8 +129,9 @@ function RichNotice({ notice }: { notice: FloatingNotice }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { padding: 8 },
-  bar: { borderRadius: 8 },
+  // 16 from the screen edges (the safe area's, on a phone): the bar's own margin. The holder
+  // around it takes the safe-area insets as its padding, which would override a padding here.
+  bar: { borderRadius: 8, margin: 16 },
   rich: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },

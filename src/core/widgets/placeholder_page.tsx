@@ -1,6 +1,7 @@
-import { router } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+
+import { useBackOrDashboard } from '../router/use_back_or_dashboard';
 
 interface PlaceholderPageProps {
   /** The screen's name. */
@@ -14,11 +15,12 @@ interface PlaceholderPageProps {
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderPage({ name, args = {}, inShell = false }: PlaceholderPageProps) {
   const entries = Object.entries(args);
+  const back = useBackOrDashboard();
   return (
     <View style={styles.page} testID="placeholder-page">
       {inShell ? null : (
         <Appbar.Header mode="small" statusBarHeight={0}>
-          {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} testID="back" /> : null}
+          <Appbar.BackAction onPress={back} testID="back" />
           <Appbar.Content title={name} />
         </Appbar.Header>
       )}

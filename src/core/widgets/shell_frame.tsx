@@ -74,6 +74,7 @@ function ShellBottomNav({ tabs }: { tabs: readonly ShellTabItem[] }) {
             key={tab.route}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             // Tabs replace the location, so moving between them never grows the back stack.
             onPress={() => router.replace(tab.route)}
             style={styles.tab}

@@ -6,6 +6,9 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppPalette, useAppTheme } from '../../core/theme/app_theme';
 import { splitLinks } from './link_utils';
 import { MaterialIcon } from './material_icon';
+import { createLogger } from '../../core/utils/logger';
+
+const logger = createLogger('LinkableText');
 
 const LINK_COLOR = '#22C55E';
 const COPIED_FOR_MS = 2000;
@@ -48,7 +51,7 @@ async function launch(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch (e) {
-    console.log('[LinkableText] Error launching URL: ', e);
+    logger.warn(`Error launching URL: ${String(e)}`);
   }
 }
 

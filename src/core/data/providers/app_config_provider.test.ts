@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../../../../dev-server/src/test_http';
 import { startTestApp, type TestApp } from '../../../test_support/test_app';
 import { ProviderContainerContext } from '../../providers/hooks';
+import { APP_CONFIG_CACHE_KEY } from '../repositories/app_config_repository';
 import { appConfigProvider, readAppConfig, refetchAppConfig, useAppConfig } from './app_config_provider';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await startTestApp();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -65,9 +65,10 @@ describe('the configuration accessor', () => {
     expect(readAppConfig(app.container).minJobTotalCost).toBe(2222);
     await arrange({ config: withMinCost(3333) });
     await superseded;
-    // The superseded fetch goes on to its second attempt, but its answer is not taken.
-    await until(async () => (await hits()) >= 4);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The superseded fetch goes on to its second attempt, but its answer is not taken: once it
+    // has been read (the repository caches each answer it reads), the value is still the newer.
+    const cachedMinCost = () => JSON.stringify(app.storage.cacheBox.get(APP_CONFIG_CACHE_KEY) ?? null).includes('3333');
+    await until(async () => cachedMinCost());
     expect(readAppConfig(app.container).minJobTotalCost).toBe(2222);
   });
 

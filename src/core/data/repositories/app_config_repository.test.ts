@@ -3,20 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../../../../dev-server/src/test_http';
 import { UNREACHABLE_API, startTestApp, type TestApp } from '../../../test_support/test_app';
 import { DioClient } from '../../network/dio_client';
+import { clearLogLines, recentLogLines } from '../../utils/logger';
 import { AppConfigModel } from '../models/app_config_model';
 import { APP_CONFIG_CACHE_KEY, AppConfigRepository, RETRY_PAUSE_MS } from './app_config_repository';
 
 let app: TestApp;
-let logs: string[];
+const logs = (): string[] =>
+  recentLogLines()
+    .filter((l) => l.tag === 'AppConfig')
+    .map((l) => `[${l.tag}] ${l.message}`);
 let pauses: () => number;
 
 beforeEach(async () => {
   app = await startTestApp();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    const line = parts.map(String).join(' ');
-    if (line.startsWith('[AppConfig]')) logs.push(line);
-  });
+  clearLogLines();
   // Watched, not replaced: the pauses really run, and are counted by their length.
   const timers = vi.spyOn(globalThis, 'setTimeout');
   pauses = () => timers.mock.calls.filter(([, ms]) => ms === RETRY_PAUSE_MS).length;
@@ -44,7 +44,7 @@ describe('fetchConfig', () => {
     const { model } = await timedFetch();
     expect(model.job.minTotalCost).toBe(5000);
     expect(app.storage.cacheBox.get(APP_CONFIG_CACHE_KEY)).toEqual(model.toJson());
-    expect([await hits(), logs]).toEqual([1, []]);
+    expect([await hits(), logs()]).toEqual([1, []]);
   });
 
   it('an answer without values is loaded as such, not replaced by the defaults', async () => {
@@ -57,7 +57,7 @@ describe('fetchConfig', () => {
     await arrange({ failTimes: 3, status: 404 });
     const { model } = await timedFetch();
     expect(model).toEqual(AppConfigModel.defaults());
-    expect([await hits(), pauses(), logs]).toEqual([3, 0, ['[AppConfig] Using hardcoded defaults']]);
+    expect([await hits(), pauses(), logs()]).toEqual([3, 0, ['[AppConfig] Using hardcoded defaults']]);
   });
 
   it('three transport failures take two pauses of 500 ms, each attempt logged', async () => {
@@ -66,9 +66,9 @@ describe('fetchConfig', () => {
     expect(model).toEqual(AppConfigModel.defaults());
     expect(ms).toBeGreaterThanOrEqual(2 * RETRY_PAUSE_MS - 10);
     expect([await hits(), pauses()]).toEqual([3, 2]);
-    expect(logs).toHaveLength(4);
-    logs.slice(0, 3).forEach((line, i) => expect(line).toMatch(new RegExp(`^\\[AppConfig\\] Fetch attempt ${i + 1} failed: Exception: .+`)));
-    expect(logs[3]).toBe('[AppConfig] Using hardcoded defaults');
+    expect(logs()).toHaveLength(4);
+    logs().slice(0, 3).forEach((line, i) => expect(line).toMatch(new RegExp(`^\\[AppConfig\\] Fetch attempt ${i + 1} failed: Exception: .+`)));
+    expect(logs()[3]).toBe('[AppConfig] Using hardcoded defaults');
   });
 
   it('a server error costs one attempt and one pause, then the next answer is used', async () => {
@@ -77,7 +77,7 @@ describe('fetchConfig', () => {
     expect(model.job.minTotalCost).toBe(5000);
     expect(ms).toBeGreaterThanOrEqual(RETRY_PAUSE_MS - 10);
     expect([await hits(), pauses()]).toEqual([2, 1]);
-    expect(logs).toEqual([expect.stringMatching(/^\[AppConfig\] Fetch attempt 1 failed: Exception: /)]);
+    expect(logs()).toEqual([expect.stringMatching(/^\[AppConfig\] Fetch attempt 1 failed: Exception: /)]);
   });
 
   it('a copy cached in an earlier run is used when every attempt of the next run fails', async () => {
@@ -86,7 +86,7 @@ describe('fetchConfig', () => {
     await app.restart({ apiBaseUrl: UNREACHABLE_API });
     const { model } = await timedFetch();
     expect(model.job.minTotalCost).toBe(7700);
-    expect(logs.at(-1)).toBe('[AppConfig] Using cached config');
+    expect(logs().at(-1)).toBe('[AppConfig] Using cached config');
   });
 
   it('a wrong-typed value fails the attempt and leaves the cached copy in place', async () => {
@@ -96,14 +96,14 @@ describe('fetchConfig', () => {
     const { model } = await timedFetch();
     expect(model).toEqual(earlier);
     expect(await hits()).toBe(3);
-    expect(logs[0]).toMatch(/^\[AppConfig\] Fetch attempt 1 failed: FormatException: .*minTotalCost/);
-    expect(logs.at(-1)).toBe('[AppConfig] Using cached config');
+    expect(logs()[0]).toMatch(/^\[AppConfig\] Fetch attempt 1 failed: FormatException: .*minTotalCost/);
+    expect(logs().at(-1)).toBe('[AppConfig] Using cached config');
   });
 
   it('a body that is no JSON object fails the attempt', async () => {
     await arrange({ rawBody: '[1, 2]' });
     expect(await (await repository()).fetchConfig()).toEqual(AppConfigModel.defaults());
-    expect(logs).toHaveLength(4);
+    expect(logs()).toHaveLength(4);
   });
 
   it('a copy that cannot be stored fails the attempt, and the fetch is tried again', async () => {
@@ -111,14 +111,14 @@ describe('fetchConfig', () => {
     await app.storage.cacheBox.close();
     expect(await repo.fetchConfig()).toEqual(AppConfigModel.defaults());
     expect(await hits()).toBe(3);
-    expect(logs.filter((l) => l.includes('failed: Error: Box "cache_box" is closed'))).toHaveLength(3);
+    expect(logs().filter((l) => l.includes('failed: Error: Box "cache_box" is closed'))).toHaveLength(3);
   });
 });
 
 describe('getCachedConfig', () => {
   it('nothing stored gives nothing, silently', async () => {
     expect((await repository()).getCachedConfig()).toBeNull();
-    expect(logs).toEqual([]);
+    expect(logs()).toEqual([]);
   });
 
   it.each([
@@ -128,6 +128,6 @@ describe('getCachedConfig', () => {
   ])('%s is no cached copy, and says so', async (_name, stored) => {
     await app.storage.cacheBox.put(APP_CONFIG_CACHE_KEY, stored);
     expect((await repository()).getCachedConfig()).toBeNull();
-    expect(logs).toEqual([expect.stringMatching(/^\[AppConfig\] Error reading cache: FormatException: /)]);
+    expect(logs()).toEqual([expect.stringMatching(/^\[AppConfig\] Error reading cache: FormatException: /)]);
   });
 });

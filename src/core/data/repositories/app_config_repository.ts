@@ -2,6 +2,9 @@ import type { DioClient } from '../../network/dio_client';
 import type { Box } from '../../storage/box/box';
 import { errorText } from '../../utils/app_exception';
 import { AppConfigModel } from '../models/app_config_model';
+import { createLogger } from '../../utils/logger';
+
+const logger = createLogger('AppConfig');
 
 const APP_CONFIG_PATH = '/api/public/app-config';
 /** The cached copy of the last configuration fetched; no timestamp, no expiry. */
@@ -35,17 +38,17 @@ export class AppConfigRepository {
         await this.cacheBox.put(APP_CONFIG_CACHE_KEY, model.toJson());
         return model;
       } catch (error) {
-        console.log(`[AppConfig] Fetch attempt ${attempt} failed: ${errorText(error)}`);
+        logger.info(`Fetch attempt ${attempt} failed: ${errorText(error)}`);
         if (attempt < ATTEMPTS) await pause(RETRY_PAUSE_MS);
       }
     }
 
     const cached = this.getCachedConfig();
     if (cached) {
-      console.log('[AppConfig] Using cached config');
+      logger.info('Using cached config');
       return cached;
     }
-    console.log('[AppConfig] Using hardcoded defaults');
+    logger.info('Using hardcoded defaults');
     return AppConfigModel.defaults();
   }
 
@@ -57,7 +60,7 @@ export class AppConfigRepository {
       // The box hands back plain JSON values, read exactly as written by `toJson`.
       return AppConfigModel.fromJson(stored);
     } catch (error) {
-      console.log(`[AppConfig] Error reading cache: ${errorText(error)}`);
+      logger.info(`Error reading cache: ${errorText(error)}`);
       return null;
     }
   }

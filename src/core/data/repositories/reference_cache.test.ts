@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
 import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { clearLogLines, recentLogLines } from '../../utils/logger';
 import { DAY_MS, HOUR_MS, hits, load, type Source } from './reference_data_test_support';
 
 let app: TestApp;
@@ -40,13 +41,9 @@ describe.each(SOURCES)('the %s cache', (source) => {
   ])('%s is no cached copy: it is fetched again, silently', async (_name, key, value) => {
     await load(app, source, () => STORED_AT);
     await app.storage.cacheBox.put(key, value);
-    const log = vi.spyOn(console, 'log');
-    try {
-      await load(app, source, () => STORED_AT);
-      expect(log).not.toHaveBeenCalled();
-    } finally {
-      log.mockRestore();
-    }
+    clearLogLines();
+    await load(app, source, () => STORED_AT);
+    expect(recentLogLines()).toEqual([]);
     expect(await hits(app, source)).toBe(2);
   });
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NodeDocumentsDirectory } from '../../platform/documents_directory';
 import { cookieHeader, splitSetCookieHeaders } from './http_cookie';
-import { COOKIE_FOLDER, CookieFileError, PersistentCookieStore } from './persistent_cookie_store';
+import { COOKIE_FOLDER, CookieFileError, MAX_COOKIE_BYTES, PersistentCookieStore } from './persistent_cookie_store';
 
 let root: string;
 let store: PersistentCookieStore;
@@ -14,7 +14,6 @@ let store: PersistentCookieStore;
 beforeEach(async () => {
   root = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'cookie-store-test-'));
   store = new PersistentCookieStore(new NodeDocumentsDirectory(root));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
@@ -99,6 +98,34 @@ describe('PersistentCookieStore writing', () => {
     expect(cookieHeader(await reread.loadForRequest('https://api.tovaro.example/'))).toBe('new=1');
   });
 
+  it('drops a save that began before the cookies were deleted, so no cookie outlives a sign-out', async () => {
+    // The host file's read is held until the clear has run, as when a login answer arrives
+    // just as the user signs out.
+    let reached!: () => void;
+    const readReached = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const dir = new NodeDocumentsDirectory(root);
+    const read = dir.read.bind(dir);
+    dir.read = async (name: string) => {
+      if (name.endsWith('/api.tovaro.example')) {
+        reached();
+        await held;
+      }
+      return read(name);
+    };
+    const racing = new PersistentCookieStore(dir);
+    const saved = racing.saveFromResponse('https://api.tovaro.example/', ['late=1; Path=/']);
+    await readReached;
+    await racing.deleteAll();
+    release();
+    await saved;
+    expect(cookieHeader(await racing.loadForRequest('https://api.tovaro.example/'))).toBe('');
+    const reread = new PersistentCookieStore(new NodeDocumentsDirectory(root));
+    expect(cookieHeader(await reread.loadForRequest('https://api.tovaro.example/'))).toBe('');
+    expect(await fs.stat(nodePath.join(root, '.cookies')).catch(() => null)).toBeNull();
+  });
+
   it('drops a single cookie text that no longer parses and keeps the rest of the file', async () => {
     const folder = nodePath.join(root, ...COOKIE_FOLDER.split('/'));
     await fs.mkdir(folder, { recursive: true });
@@ -107,6 +134,38 @@ describe('PersistentCookieStore writing', () => {
       JSON.stringify({ '/': { good: 'good=1;_crt=5', bad: 'no equals sign', nocrt: 'nocrt=1' } }),
     );
     expect(await sent('https://api.tovaro.example/')).toBe('good=1');
+  });
+});
+
+describe('PersistentCookieStore limits', () => {
+  const url = 'https://api.tovaro.example/';
+  it.each([
+    ['a value of 4096 bytes with its name', true, `a=${'x'.repeat(MAX_COOKIE_BYTES - 1)}`],
+    ['a value one byte over', false, `a=${'x'.repeat(MAX_COOKIE_BYTES)}`],
+    ['a value of 1 MB', false, `a=${'x'.repeat(1 << 20)}`],
+    ['multi-byte letters over the limit', false, `a=${'é'.repeat(MAX_COOKIE_BYTES / 2)}`],
+  ])('%s: kept %s', async (_name, kept, setCookie) => {
+    await store.saveFromResponse(url, [`${setCookie}; Path=/`, 'small=1; Path=/']);
+    const names = (await store.loadForRequest(url)).map((c) => c.name);
+    expect(names).toEqual(kept ? ['a', 'small'] : ['small']);
+    const reread = new PersistentCookieStore(new NodeDocumentsDirectory(root));
+    expect((await reread.loadForRequest(url)).map((c) => c.name)).toEqual(names);
+  });
+
+  it.each([
+    ['host-only cookies', (i: number) => `c${i}=1; Path=/`],
+    ['cookies of one Domain', (i: number) => `c${i}=1; Domain=tovaro.example; Path=/`],
+    ['cookies on many paths', (i: number) => `c${i}=1; Path=/p${i % 7}`],
+  ])('keeps at most 50 %s, evicting the oldest', async (_name, make) => {
+    for (let i = 0; i < 60; i++) await store.saveFromResponse(url, [make(i)]);
+    const all = async (s: PersistentCookieStore) => {
+      const names = new Set<string>();
+      for (let p = 0; p < 7; p++) for (const c of await s.loadForRequest(`${url}p${p}`)) names.add(c.name);
+      return [...names].sort();
+    };
+    const expected = Array.from({ length: 50 }, (_, i) => `c${i + 10}`).sort();
+    expect(await all(store)).toEqual(expected);
+    expect(await all(new PersistentCookieStore(new NodeDocumentsDirectory(root)))).toEqual(expected);
   });
 });
 

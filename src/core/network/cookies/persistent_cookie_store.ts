@@ -2,6 +2,9 @@ import { Cookie, canonicalDomain, defaultPath, domainMatch, getPublicSuffix, pat
 
 import type { DocumentsDirectory } from '../../platform/documents_directory_types';
 import type { HttpCookie } from './http_cookie';
+import { createLogger } from '../../utils/logger';
+
+const logger = createLogger('Cookies');
 
 /** The jar's folder in the documents directory; deleting it forgets every cookie. */
 export const COOKIE_ROOT = '.cookies';
@@ -32,6 +35,11 @@ interface StoredCookie {
 type PathTree = Map<string, Map<string, StoredCookie>>;
 
 const CRT = ';_crt=';
+
+/** The largest cookie kept, counting its name and value in UTF-8 bytes, as browsers do. */
+export const MAX_COOKIE_BYTES = 4096;
+/** The most cookies kept for one host (and for one Domain); a new one evicts the oldest. */
+export const MAX_COOKIES_PER_HOST = 50;
 
 /**
  * The cookie jar of the HTTP client, kept in files of the documents directory:
@@ -89,21 +97,31 @@ export class PersistentCookieStore {
     return found.map(toHttpCookie);
   }
 
-  /** Keeps the cookies that an answer from `url` sets and rewrites the files they belong to. */
+  /**
+   * Keeps the cookies that an answer from `url` sets and rewrites the files they belong to.
+   * An answer whose save began before a `deleteAll` is dropped: it belongs to the session that
+   * was just cleared, and must not outlive it.
+   */
   async saveFromResponse(url: string | URL, setCookies: readonly string[]): Promise<void> {
     if (setCookies.length === 0) return;
     const target = new URL(url);
     const host = hostFileName(target.hostname);
+    const began = this.generation;
     const hostTree = await this.treeOf(host);
+    if (began !== this.generation) return;
     const createdSec = Math.floor(this.now() / 1000);
     let stored = 0;
     let anyDomain = false;
     for (const text of setCookies) {
       const cookie = Cookie.parse(text);
       if (!cookie) continue;
+      if (utf8Length(cookie.key) + utf8Length(cookie.value) > MAX_COOKIE_BYTES) {
+        logger.info(`Cookie "${cookie.key.slice(0, 40)}" refused: larger than ${MAX_COOKIE_BYTES} bytes`);
+        continue;
+      }
       const scope = cookieScope(cookie, host);
       if (scope === null) {
-        console.log(`Cookie "${cookie.key}" refused: its domain ${cookie.domain} does not cover ${host}`);
+        logger.info(`Cookie "${cookie.key}" refused: its domain ${cookie.domain} does not cover ${host}`);
         continue;
       }
       const path = cookie.path?.startsWith('/') ? cookie.path : defaultPath(target.pathname);
@@ -119,9 +137,14 @@ export class PersistentCookieStore {
       stored += 1;
     }
     if (stored === 0) return;
+    evictOldest(hostTree);
+    for (const tree of this.domains.values()) evictOldest(tree);
     const newHost = !this.index.includes(host);
     if (newHost) this.index.push(host);
+    const queuedIn = this.generation;
     await this.enqueue(async () => {
+      // A clear queued before this write has already run: nothing of the old jar is written.
+      if (queuedIn !== this.generation) return;
       const nowMs = this.now();
       await this.writeJson(`${COOKIE_FOLDER}/${host}`, treeToJson(hostTree, nowMs));
       if (newHost) await this.writeJson(INDEX_FILE, this.index);
@@ -210,7 +233,7 @@ export class PersistentCookieStore {
       result = null;
     }
     if (result !== null) return result;
-    console.log(`Cookie file ${name} is not readable; deleting it`);
+    logger.info(`Cookie file ${name} is not readable; deleting it`);
     await this.dir.remove(name);
     return undefined;
   }
@@ -271,6 +294,23 @@ function put(tree: PathTree, entry: StoredCookie): void {
   let names = tree.get(entry.path);
   if (!names) tree.set(entry.path, (names = new Map()));
   names.set(entry.cookie.key, entry);
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** Drops the oldest cookies of a tree beyond `MAX_COOKIES_PER_HOST`. */
+function evictOldest(tree: PathTree): void {
+  const all: StoredCookie[] = [];
+  for (const names of tree.values()) all.push(...names.values());
+  if (all.length <= MAX_COOKIES_PER_HOST) return;
+  all.sort((a, b) => a.createdSec - b.createdSec || a.seq - b.seq);
+  for (const old of all.slice(0, all.length - MAX_COOKIES_PER_HOST)) {
+    const names = tree.get(old.path);
+    names?.delete(old.cookie.key);
+    if (names?.size === 0) tree.delete(old.path);
+  }
 }
 
 function isExpired(stored: StoredCookie, nowMs: number): boolean {

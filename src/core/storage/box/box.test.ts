@@ -11,7 +11,7 @@ import type { JsonValue } from '../../utils/json_reader';
 import { Box } from './box';
 import { ByteWriter } from './byte_buffers';
 import { crc32 } from './crc32';
-import { decodeFrame, encodeFrame, readFrameValue } from './frame';
+import { decodeFrame, encodeFrame, intactFrameLength, readFrameValue } from './frame';
 
 let root: string;
 let dir: NodeDocumentsDirectory;
@@ -55,6 +55,14 @@ async function frameOffsets(name = 'test_box'): Promise<number[]> {
     offset += frame.length;
   }
   return offsets;
+}
+
+/** `frame` with the type byte at `at` set to one no version knows, its check sum made anew. */
+function withUnknownType(frame: Uint8Array, at: number): Uint8Array {
+  frame[at] = 42;
+  const crcAt = frame.length - 4;
+  new DataView(frame.buffer, frame.byteOffset).setUint32(crcAt, crc32(frame, 0, crcAt), true);
+  return frame;
 }
 
 describe('crc32', () => {
@@ -129,12 +137,12 @@ describe('box file form', () => {
     expect(readFrameValue(bytes, 0, bytes.length)).toEqual({ '7': 'v', true: 'v', null: 'v' });
   });
 
-  it('treats a frame whose value type is unknown as damaged', () => {
-    const frame = encodeFrame('k', null);
-    frame[7] = 42;
-    const crcAt = frame.length - 4;
-    new DataView(frame.buffer).setUint32(crcAt, crc32(frame, 0, crcAt), true);
+  it('does not decode a frame whose value type is unknown, but knows its length', () => {
+    const frame = withUnknownType(encodeFrame('k', null), 7);
     expect(decodeFrame(frame, 0)).toBeNull();
+    expect(intactFrameLength(frame, 0)).toBe(frame.length);
+    frame[frame.length - 1] ^= 0xff;
+    expect(intactFrameLength(frame, 0)).toBeNull();
   });
 });
 
@@ -226,6 +234,27 @@ describe('recovery at open', () => {
     expect((await readData()).length).toBe(second);
   });
 
+  it.each([
+    ['value', 7],
+    ['key', 4],
+  ])('skips an intact frame of an unknown %s type and keeps every frame after it', async (_what, at) => {
+    const box = await openBox();
+    await box.put('a', 'first');
+    await box.close();
+    const before = await readData();
+    const unknown = withUnknownType(encodeFrame('b', null), at);
+    const after = encodeFrame('c', 'after the unknown frame');
+    await fs.writeFile(dataPath(), Buffer.concat([before, unknown, after]));
+    const size = (await readData()).length;
+
+    const reopened = await openBox();
+    expect(reopened.toMap()).toEqual(new Map([['a', 'first'], ['c', 'after the unknown frame']]));
+    expect(logs).toEqual(['Skipped 1 frame(s) of an unknown type.']);
+    expect((await readData()).length).toBe(size);
+    await reopened.put('d', 'appended');
+    expect([...(await reopen(reopened)).keys()]).toEqual(['a', 'c', 'd']);
+  });
+
   it('stops at a frame whose length is below 8', async () => {
     const [, second] = await writeThree();
     const bytes = await readData();
@@ -288,6 +317,19 @@ describe('compaction', () => {
   async function overwrite(box: Box, key: string, times: number): Promise<void> {
     for (let i = 0; i < times; i++) await box.put(key, i);
   }
+
+  it('on demand rewrites the file with the live frames only, however few are dead', async () => {
+    const box = await openBox();
+    await box.put('name', 'Old Name');
+    await box.put('name', 'New Name');
+    await box.put('gone', 'Removed');
+    await box.delete('gone');
+    await box.compact();
+    const text = Buffer.from(await readData()).toString('latin1');
+    expect([text.includes('Old Name'), text.includes('Removed'), text.includes('New Name')]).toEqual([false, false, true]);
+    expect(await frameOffsets()).toHaveLength(1);
+    expect((await reopen(box)).toMap()).toEqual(new Map([['name', 'New Name']]));
+  });
 
   it.each([
     // one live key: 61 dead frames are needed (more than 60)

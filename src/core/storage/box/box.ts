@@ -7,7 +7,10 @@
 import type { AppendHandle, DocumentsDirectory, FileLock } from '../../platform/documents_directory_types';
 import type { JsonValue } from '../../utils/json_reader';
 import { dataViewOf } from './byte_buffers';
-import { decodeFrame, encodeDeletionFrame, encodeFrame, readFrameValue, valueRangeOf } from './frame';
+import { decodeFrame, encodeDeletionFrame, encodeFrame, intactFrameLength, readFrameValue, valueRangeOf } from './frame';
+import { createLogger } from '../../utils/logger';
+
+const logger = createLogger('Box');
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';
@@ -19,7 +22,7 @@ const COMPACTION_MIN_DEAD = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
 export interface BoxOptions {
-  /** Where the box reports recovery and compaction events; console.warn by default. */
+  /** Where the box reports recovery and compaction events; the app logger by default. */
   log?: (message: string) => void;
 }
 
@@ -103,7 +106,7 @@ export class Box {
   static async open(dir: DocumentsDirectory, name: string, options: BoxOptions = {}): Promise<Box> {
     const boxName = name.toLowerCase();
     if (!/^[a-z0-9_-]+$/.test(boxName)) throw new Error(`Invalid box name: ${name}`);
-    const log = options.log ?? ((message: string) => console.warn(message));
+    const log = options.log ?? ((message: string) => logger.warn(message));
     const dataFile = boxName + DATA_EXTENSION;
     const compactionFile = boxName + COMPACTION_EXTENSION;
 
@@ -120,7 +123,8 @@ export class Box {
       }
 
       const bytes = (await dir.read(dataFile)) ?? new Uint8Array(0);
-      const { entries, frameCount, validLength } = readFrames(bytes);
+      const { entries, frameCount, validLength, unknownFrames } = readFrames(bytes);
+      if (unknownFrames > 0) log(`Skipped ${unknownFrames} frame(s) of an unknown type.`);
       if (validLength < bytes.length) {
         log('Recovering corrupted box.');
         await dir.truncate(dataFile, validLength);
@@ -183,6 +187,16 @@ export class Box {
   /** Removes every key, cutting the file to zero length. */
   clear(): Promise<void> {
     return this.change(() => ({ kind: 'clear' }));
+  }
+
+  /**
+   * Rewrites the file with only the live frames, whatever the count of dead ones, after the
+   * writes queued before it. Old values (a signed-out user's name, say) are gone from the
+   * file once it resolves.
+   */
+  compact(): Promise<void> {
+    this.ensureOpen();
+    return this.enqueue(() => this.compactFile());
   }
 
   /** Waits for queued writes, then releases the file and its lock. */
@@ -290,7 +304,7 @@ export class Box {
       this.compactionQueued = false;
       if (!this.needsCompaction()) return;
       try {
-        await this.compact();
+        await this.compactFile();
       } catch (e) {
         // The data file is still whole; the next write tries again.
         this.log(`Compaction of box "${this.name}" failed: ${String(e)}`);
@@ -299,7 +313,7 @@ export class Box {
     });
   }
 
-  private async compact(): Promise<void> {
+  private async compactFile(): Promise<void> {
     const values = [...this.stored.values()];
     const frames = values.map((stored) => stored.frame);
     const bytes = concat(frames);
@@ -331,14 +345,25 @@ function readFrames(bytes: Uint8Array): {
   entries: Map<string, StoredValue>;
   frameCount: number;
   validLength: number;
+  unknownFrames: number;
 } {
   const entries = new Map<string, StoredValue>();
   const view = dataViewOf(bytes);
   let offset = 0;
   let frameCount = 0;
+  let unknownFrames = 0;
   while (offset < bytes.length) {
     const frame = decodeFrame(bytes, offset, view);
-    if (!frame) break;
+    if (!frame) {
+      // A whole frame of a type this version cannot read: its length is checked, so the
+      // frames after it are still found. It counts as dead and goes at the next compaction.
+      const skipped = intactFrameLength(bytes, offset, view);
+      if (skipped === null) break;
+      offset += skipped;
+      frameCount++;
+      unknownFrames++;
+      continue;
+    }
     if (frame.deleted) entries.delete(frame.key);
     else {
       const end = offset + frame.length;
@@ -347,7 +372,7 @@ function readFrames(bytes: Uint8Array): {
     offset += frame.length;
     frameCount++;
   }
-  return { entries, frameCount, validLength: offset };
+  return { entries, frameCount, validLength: offset, unknownFrames };
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

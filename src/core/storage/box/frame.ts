@@ -68,6 +68,19 @@ export function readFrameValue(bytes: Uint8Array, start: number, end: number, vi
 }
 
 /**
+ * The length of the frame starting at `offset` when its length and check sum hold, whatever
+ * its content; null otherwise. A frame that passes this but not `decodeFrame` was written
+ * whole by a version that knows a key or value type this one does not.
+ */
+export function intactFrameLength(bytes: Uint8Array, offset: number, view = dataViewOf(bytes)): number | null {
+  if (bytes.length - offset < MIN_FRAME) return null;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME || length > bytes.length - offset) return null;
+  const crcAt = offset + length - 4;
+  return crc32(bytes, offset, crcAt) === view.getUint32(crcAt, true) ? length : null;
+}
+
+/**
  * The frame starting at `offset`, or null when there is no whole, intact frame there: fewer
  * than 8 bytes, a length running past the end, a wrong check sum, or content that does not
  * decode. Pass `view` when decoding many frames of one buffer.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { matchRoute } from '../../../core/router/app_routes';
 import { mapServerPathToRoute } from '../../../core/router/route_utils';
@@ -106,7 +106,6 @@ describe('the end of a save', () => {
 });
 
 describe('the account menu', () => {
-  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it.each(ACCOUNT_MENU_ITEMS.map((item) => [item.title, item.route]))('"%s" leads to the app route %s', (_title, route) => {

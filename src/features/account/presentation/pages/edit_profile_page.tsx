@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier, useNotifierState } from '../../../../core/providers/hooks';
+import { useBackOrDashboard } from '../../../../core/router/use_back_or_dashboard';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
 import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
@@ -12,16 +12,11 @@ import { AvatarStyle, CachedAvatar } from '../../../../shared/widgets/cached_ava
 import { CountrySelector } from '../../../../shared/widgets/country_selector';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
-import { AuthTextField } from '../../../auth/presentation/widgets/auth_text_field';
+import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
 import { profileControllerProvider } from '../../data/providers/profile_providers';
 import { hasProfileErrors, NO_PROFILE_ERRORS, reactionToSave, validateProfileForm } from '../profile_form_rules';
 import { AccountAppBar } from '../widgets/account_app_bar';
 import { VerificationChip } from '../widgets/status_chip';
-
-function close(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/account');
-}
 
 /**
  * Changes the full name, e-mail address and country of the account. The page reacts only to
@@ -40,6 +35,7 @@ export function EditProfilePage() {
   const [errors, setErrors] = useState(NO_PROFILE_ERRORS);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  const close = useBackOrDashboard();
 
   // Every new record of the signed-in user resets the form, except while a save runs: the
   // typed values are what is being saved, and a failed save keeps them.

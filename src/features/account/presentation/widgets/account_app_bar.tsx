@@ -1,6 +1,6 @@
-import { router } from 'expo-router';
 import { Appbar } from 'react-native-paper';
 
+import { useBackOrDashboard } from '../../../../core/router/use_back_or_dashboard';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 
 interface AccountAppBarProps {
@@ -9,10 +9,11 @@ interface AccountAppBarProps {
   centred?: boolean;
 }
 
-/** The app bar of a page outside the shells: back navigation and the title. */
+/** The app bar of a page outside the shells: the way back (or to the dashboard) and the title. */
 export function AccountAppBar({ title, centred }: AccountAppBarProps) {
   const theme = useAppTheme();
   const bar = theme.custom.appBar;
+  const back = useBackOrDashboard();
   return (
     <Appbar.Header
       mode={(centred ?? bar.centerTitle) ? 'center-aligned' : 'small'}
@@ -20,7 +21,7 @@ export function AccountAppBar({ title, centred }: AccountAppBarProps) {
       elevated={bar.elevation > 0}
       style={{ backgroundColor: bar.background }}
     >
-      {router.canGoBack() ? <Appbar.BackAction color={bar.foreground} onPress={() => router.back()} testID="back" /> : null}
+      <Appbar.BackAction color={bar.foreground} onPress={back} testID="back" />
       <Appbar.Content
         title={title}
         color={bar.foreground}

@@ -13,18 +13,21 @@ import type { LoginRequest, RegisterRequest } from '../models/auth_requests';
 import type { UserModel } from '../models/user_model';
 import { AuthRepository } from '../repositories/auth_repository';
 import { resetUserSpecificProviders } from './sign_out_resets';
+import { createLogger } from '../../../../core/utils/logger';
+
+const logger = createLogger('Auth');
 
 /** The one HTTP client, with the automatic sign-out on 401 installed. */
 export const dioClientProvider = asyncProvider('dioClientProvider', async (container) => {
   const client = await DioClient.getInstance();
   DioClient.setOnUnauthorizedCallback(async () => {
     try {
-      console.log('DioClient 401 callback: Starting logout...');
+      logger.info('DioClient 401 callback: Starting logout...');
       await container.notifier(authControllerProvider).logout();
-      console.log('DioClient 401 callback: Logout completed');
+      logger.info('DioClient 401 callback: Logout completed');
     } catch (error) {
-      console.log(`DioClient 401 callback: Error during logout: ${errorText(error)}`);
-      console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
+      logger.info(`DioClient 401 callback: Error during logout: ${errorText(error)}`);
+      logger.info(`Stack: ${error instanceof Error ? error.stack : ''}`);
     }
   });
   return client;
@@ -130,14 +133,14 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
   }
 
   async logout(): Promise<void> {
-    console.log('AuthNotifier: Starting logout...');
+    logger.info('AuthNotifier: Starting logout...');
     const repository = await this.repository();
     await repository.logout();
     await resetUserSpecificProviders(this.container);
     this.lastUserId = null;
     DioClient.isLoggingOut = false;
     this.state = AsyncValue.data(null);
-    console.log('AuthNotifier: Logout completed, state set to null');
+    logger.info('AuthNotifier: Logout completed, state set to null');
   }
 
   async refresh(): Promise<void> {
@@ -158,13 +161,13 @@ export const usernameAvailabilityProvider = asyncFamily(
   'usernameAvailabilityProvider',
   async (container, name: string): Promise<boolean | null> => {
     if (name.trim().length === 0 || name.length < 3) {
-      console.log('Username check skipped: too short or empty');
+      logger.info('Username check skipped: too short or empty');
       return null;
     }
-    console.log(`Checking username availability for: "${name}"`);
+    logger.info(`Checking username availability for: "${name}"`);
     const repository = await container.readDependency(authRepositoryProvider);
     const available = await repository.checkUsernameAvailability(name);
-    console.log(`Provider returning for ${name}: ${available}`);
+    logger.info(`Provider returning for ${name}: ${available}`);
     return available;
   },
   { keepAlive: false },

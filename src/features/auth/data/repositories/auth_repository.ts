@@ -11,6 +11,9 @@ import type {
   VerifyOtpRequest,
 } from '../models/auth_requests';
 import { UserModel } from '../models/user_model';
+import { createLogger } from '../../../../core/utils/logger';
+
+const logger = createLogger('AuthRepository');
 
 const FORGOT_PASSWORD_DEFAULT = 'If an account exists with this email, you will receive a password reset code.';
 const RESET_PASSWORD_DEFAULT = 'Your password has been reset successfully.';
@@ -70,15 +73,15 @@ export class AuthRepository {
   async checkUsernameAvailability(username: string): Promise<boolean | null> {
     try {
       const response = await this.client.get('/api/auth/check-username', { username: username.trim() });
-      console.log('Username check API response: ', JSON.stringify(response.data));
-      console.log('Username check status code: ', response.status);
+      logger.debugBody('Username check API response', response.data);
+      logger.info(`Username check status code: ${response.status}`);
       if (response.status !== 200) return false;
       const available = answerObject(response).available;
       if (available === undefined || available === null) return false;
       if (typeof available !== 'boolean') throw new TypeError('"available" is not a boolean');
       return available;
     } catch (error) {
-      console.log(`Username check error: ${errorText(error)}`);
+      logger.info(`Username check error: ${errorText(error)}`);
       return null;
     }
   }
@@ -112,7 +115,7 @@ export class AuthRepository {
       if (response.status !== 200) return null;
       return await this.keepSession(answerObject(response).user);
     } catch (error) {
-      console.log(`Current user check failed: ${errorText(error)}`);
+      logger.info(`Current user check failed: ${errorText(error)}`);
       return null;
     }
   }

@@ -12,7 +12,7 @@ import {
   forgotPasswordLoadingProvider,
 } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, replaceStackWith } from '../widgets/auth_page_parts';
-import { AuthTextField } from '../widgets/auth_text_field';
+import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
 import { requestResetCode } from '../widgets/reset_password_rules';
 import { useErrorNotice } from '../widgets/use_error_notice';
 

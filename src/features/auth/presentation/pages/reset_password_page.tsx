@@ -17,9 +17,9 @@ import {
   resetPasswordLoadingProvider,
 } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, replaceStackWith } from '../widgets/auth_page_parts';
-import { AuthTextField } from '../widgets/auth_text_field';
-import { PasswordRequirements } from '../widgets/password_requirements';
-import { PasswordField } from '../widgets/password_field';
+import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
+import { PasswordRequirements } from '../../../../shared/widgets/password_requirements';
+import { PasswordField } from '../../../../shared/widgets/password_field';
 import {
   canSubmitReset,
   requestResetCode,

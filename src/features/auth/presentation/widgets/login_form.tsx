@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AuthTextField } from './auth_text_field';
-import { PasswordField } from './password_field';
+import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
+import { PasswordField } from '../../../../shared/widgets/password_field';
 
 export interface LoginFormErrors {
   identifier: string | null;

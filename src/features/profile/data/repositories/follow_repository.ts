@@ -3,6 +3,9 @@ import type { ApiResponse, DioClient } from '../../../../core/network/dio_client
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { isJsonObject } from '../../../../core/utils/json_reader';
 import { FollowResponse } from '../models/follow_response';
+import { createLogger } from '../../../../core/utils/logger';
+
+const logger = createLogger('Follow');
 
 export class FollowRepository {
   constructor(private readonly client: DioClient) {}
@@ -22,7 +25,7 @@ export class FollowRepository {
     request: () => Promise<ApiResponse>,
     success: number[],
   ): Promise<FollowResponse> {
-    console.log(`${action === 'follow' ? 'Following' : 'Unfollowing'} user: ${userId}`);
+    logger.info(`${action === 'follow' ? 'Following' : 'Unfollowing'} user: ${userId}`);
     try {
       const response = await request();
       if (!success.includes(response.status)) {
@@ -30,7 +33,7 @@ export class FollowRepository {
       }
       return FollowResponse.fromJson(response.data);
     } catch (error) {
-      console.log(`Error ${action === 'follow' ? 'following' : 'unfollowing'} user: ${errorText(error)}`);
+      logger.info(`Error ${action === 'follow' ? 'following' : 'unfollowing'} user: ${errorText(error)}`);
       throw error;
     }
   }

@@ -11,8 +11,8 @@ import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
 import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { PasswordRequirements } from '../../../auth/presentation/widgets/password_requirements';
-import { PasswordField } from '../../../auth/presentation/widgets/password_field';
+import { PasswordRequirements } from '../../../../shared/widgets/password_requirements';
+import { PasswordField } from '../../../../shared/widgets/password_field';
 import { useErrorNotice } from '../../../auth/presentation/widgets/use_error_notice';
 import { changePasswordErrorProvider, changePasswordLoadingProvider, changePasswordProvider } from '../../data/providers/security_providers';
 import {

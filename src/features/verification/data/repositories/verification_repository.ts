@@ -7,6 +7,9 @@ import { JsonReader } from '../../../../core/utils/json_reader';
 import type { LocalImageFile } from '../../../../shared/models/local_image_file';
 import { type IdDocumentType, VerificationRequestModel } from '../models/verification_request_model';
 import { appendFilePart } from '../../../../shared/utils/file_part';
+import { createLogger } from '../../../../core/utils/logger';
+
+const logger = createLogger('Verification');
 
 const PATH = '/api/user/verification';
 
@@ -45,7 +48,7 @@ export class VerificationRepository {
       }
       return JsonReader.of(response.data, 'VerificationAnswer').optRecord('request', VerificationRequestModel.fromJson);
     } catch (error) {
-      console.log(`Error fetching verification request: ${errorText(error)}`);
+      logger.info(`Error fetching verification request: ${errorText(error)}`);
       throw error;
     }
   }
@@ -60,7 +63,7 @@ export class VerificationRepository {
     try {
       response = await this.client.httpClient.post(PATH, form, { headers: { 'Content-Type': 'multipart/form-data' } });
     } catch (error) {
-      console.log(`Error submitting verification: ${errorText(error)}`);
+      logger.info(`Error submitting verification: ${errorText(error)}`);
       if (!isAxiosError(error)) throw error;
       const answer = error.response;
       throw new AppException(
@@ -70,7 +73,7 @@ export class VerificationRepository {
     }
     if (response.status !== 200 && response.status !== 201) {
       const failure = new AppException(answerMessage(response.data) ?? (response.statusText || 'Unknown error'));
-      console.log(`Error submitting verification: ${errorText(failure)}`);
+      logger.info(`Error submitting verification: ${errorText(failure)}`);
       throw failure;
     }
     return JsonReader.of(response.data, 'VerificationAnswer').record('request', VerificationRequestModel.fromJson);

@@ -1,4 +1,4 @@
-import type { CameraDevice } from './camera_devices';
+import type { CameraDevice } from './camera_devices_types';
 
 /**
  * Phone: the camera library opens a camera by the way it faces and does not enumerate the

@@ -1,9 +1,6 @@
-import type { CameraFacing } from '../widgets/image_capture_config';
+import type { CameraDevice } from './camera_devices_types';
 
-export interface CameraDevice {
-  /** Null when the device does not tell which way the camera faces. */
-  readonly facing: CameraFacing | null;
-}
+export type { CameraDevice } from './camera_devices_types';
 
 /** Node has no cameras. */
 export async function listCameras(): Promise<CameraDevice[]> {

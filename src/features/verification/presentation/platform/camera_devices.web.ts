@@ -1,5 +1,5 @@
 import type { CameraFacing } from '../widgets/image_capture_config';
-import type { CameraDevice } from './camera_devices';
+import type { CameraDevice } from './camera_devices_types';
 
 /** A browser tells the way a camera faces only in its label, if at all. */
 function facingOf(label: string): CameraFacing | null {

@@ -1,6 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 
 import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import { createLogger } from '../../../../core/utils/logger';
+
+const logger = createLogger('CaptureFiles');
 
 /** Phone: the picture file with its size read from the disk. */
 export async function sizedImage(uri: string, name?: string | null): Promise<LocalImageFile & { size: number }> {
@@ -18,6 +21,6 @@ export async function discardCaptureFile(file: LocalImageFile): Promise<void> {
     const target = new File(file.uri);
     if (target.exists) target.delete();
   } catch (error) {
-    console.log(`Could not delete a capture file: ${String(error)}`);
+    logger.info(`Could not delete a capture file: ${String(error)}`);
   }
 }

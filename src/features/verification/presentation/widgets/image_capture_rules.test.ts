@@ -6,6 +6,8 @@ import {
   chooseCamera,
   guideBrackets,
   libraryPickError,
+  libraryScaleTarget,
+  libraryStoreFormat,
   MAX_IMAGE_BYTES,
   permissionFromCheck,
   permissionFromRequest,
@@ -49,6 +51,31 @@ describe('the capture sheet rules', () => {
     [{ name: 'a.heic', size: MAX_IMAGE_BYTES + 1 }, 'File must be less than 12MB'],
   ])('library file %j gives %j', (file, error) => {
     expect(libraryPickError(file)).toBe(error);
+  });
+
+  it.each([
+    [4000, 3000, { width: 1920, height: 1440 }],
+    [3000, 4000, { width: 1440, height: 1920 }],
+    [1921, 1921, { width: 1920, height: 1920 }],
+    [10000, 50, { width: 1920, height: 10 }],
+    [50, 100000, { width: 1, height: 1920 }],
+    [1920, 1920, null],
+    [1920, 1080, null],
+    [640, 480, null],
+    [0, 0, null],
+    [Number.NaN, 100, null],
+  ])('scales a library photo of %i × %i to %j', (width, height, target) => {
+    expect(libraryScaleTarget(width, height)).toEqual(target);
+  });
+
+  it.each([
+    ['IMG.JPG', 'jpeg'],
+    ['photo.jpeg', 'jpeg'],
+    ['shot.Png', 'png'],
+    ['scan.heic', null],
+    ['no-dot', null],
+  ])('stores %s again as %s after scaling', (name, format) => {
+    expect(libraryStoreFormat(name)).toBe(format);
   });
 
   it('stacks the actions up to 400 points and puts them side by side above', () => {

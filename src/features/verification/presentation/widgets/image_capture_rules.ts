@@ -51,6 +51,29 @@ export function libraryPickError(file: { name: string; size: number }): string |
   return ['jpg', 'jpeg', 'png'].includes(extension) ? null : 'Please upload only JPG or PNG images';
 }
 
+/** Library photos are scaled down to fit this square and stored at this JPEG quality. */
+export const MAX_LIBRARY_SIDE = 1920;
+export const LIBRARY_JPEG_QUALITY = 0.9;
+
+/**
+ * The size a library photo of `width` × `height` is scaled down to so that it fits
+ * `max` × `max` with its proportions kept; null when it fits already (or its size is unknown).
+ */
+export function libraryScaleTarget(width: number, height: number, max = MAX_LIBRARY_SIDE): { width: number; height: number } | null {
+  if (!(width > 0 && height > 0)) return null;
+  const factor = Math.min(max / width, max / height);
+  if (factor >= 1) return null;
+  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
+}
+
+/** How a picked file is stored again after scaling: JPEG and PNG keep their type; others are left as picked. */
+export function libraryStoreFormat(name: string): 'jpeg' | 'png' | null {
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  if (extension === 'jpg' || extension === 'jpeg') return 'jpeg';
+  return extension === 'png' ? 'png' : null;
+}
+
 /** The source actions stand side by side only when more than 400 points are available to them. */
 export function actionsSideBySide(width: number): boolean {
   return width > 400;

@@ -1,6 +1,9 @@
 import type { DioClient } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { FreelancerDashboardModel } from '../models/freelancer_dashboard_model';
+import { createLogger } from '../../../../../core/utils/logger';
+
+const logger = createLogger('FreelancerDashboard');
 
 const DASHBOARD_PATH = '/api/freelancer/dashboard';
 
@@ -17,7 +20,7 @@ export class FreelancerDashboardRepository {
         throw new AppException(`Failed to parse dashboard data: ${errorText(cause)}`);
       }
     } catch (error) {
-      console.log(`[FreelancerDashboard] Error fetching dashboard: ${errorText(error)}`);
+      logger.info(`Error fetching dashboard: ${errorText(error)}`);
       throw error;
     }
   }

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useEachFocus } from '../../../../../core/router/use_each_focus';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { CompactStat } from '../../../../../shared/widgets/compact_stat';
@@ -26,15 +27,24 @@ const BLUE = '#3B82F6';
 export function FreelancerDashboardPage() {
   const theme = useAppTheme();
   const container = useContainer();
+  // Whether this page's first build creates the dashboard's state, and with it the first load.
+  const [createdHere] = useState(() => !container.hasNotifier(freelancerDashboardProvider));
+  const loadsOnCreation = useRef(createdHere);
   const notifier = useNotifier(freelancerDashboardProvider);
   const dashboard = useNotifierState(freelancerDashboardProvider);
   const [refreshing, onRefresh] = useRefreshing(useCallback(() => notifier.refresh(), [notifier]));
 
-  // Every visit of the tab loads afresh, in a task after the first build.
-  useEffect(() => {
-    const task = setTimeout(() => void container.invalidate(freelancerDashboardProvider), 0);
-    return () => clearTimeout(task);
-  }, [container]);
+  // Every visit of the tab loads afresh; a first visit that created the state is loading
+  // already and asks no second time.
+  useEachFocus(
+    useCallback(() => {
+      if (loadsOnCreation.current) {
+        loadsOnCreation.current = false;
+        return;
+      }
+      void container.invalidate(freelancerDashboardProvider);
+    }, [container]),
+  );
 
   let body;
   if (dashboard.status === 'data') {

@@ -77,6 +77,41 @@ describe('JobModel defaults', () => {
   });
 });
 
+/** A list holding a list holding a list ... `depth` levels deep, built without recursion. */
+function nested(depth: number): JsonValue {
+  let value: JsonValue = 'deep';
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+describe('JobModel refuses hostile values', () => {
+  it.each([
+    ['proofLabels', nested(10_000)],
+    ['proofLabels', [nested(100)]],
+    ['client', { id: 'u-1', username: 'x', extra: nested(5_000) }],
+    ['autoVerificationQuestions', nested(50_000)],
+  ])('a "%s" nested thousands deep fails the record with a format error, not the stack', (key, value) => {
+    expect(failure(job({ [key]: value }))).toMatch(/^FormatException: JobModel: nested deeper than 32 levels/);
+  });
+
+  it('keeps reading a plainly nested label list', () => {
+    expect(read(job({ proofLabels: ['A', nested(3)] })).proofLabels?.map((p) => p.label)).toEqual(['A', '[[["deep"]]]']);
+  });
+
+  it.each([
+    ['1e308', 1e308],
+    ['2^64', 2 ** 64],
+    ['2^53', 2 ** 53],
+    ['-2^53', -(2 ** 53)],
+  ])('an integer of %s is refused', (_name, n) => {
+    expect(failure(job({ workersNeeded: n }))).toMatch(/JobModel\.workersNeeded: expected an integer/);
+  });
+
+  it('the largest safe integer passes', () => {
+    expect(read(job({ workersNeeded: Number.MAX_SAFE_INTEGER })).workersNeeded).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
 describe('JobModel proof slots and questions', () => {
   it('derives "mixed" from slots of two types and counts each type', () => {
     const j = read(job({ proofType: 'text', proofLabels: [{ type: 'screenshot', label: 'A' }, { type: 'text', label: 'B' }] }));

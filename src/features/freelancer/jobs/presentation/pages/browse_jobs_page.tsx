@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, FAB } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useEachFocus } from '../../../../../core/router/use_each_focus';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import type { JobModel } from '../../data/models/job_model';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
@@ -24,11 +25,9 @@ export function BrowseJobsPage() {
   const [refreshing, onRefresh] = useRefreshing(useCallback(() => list.refreshJobs(), [list]));
   const [filterOpen, setFilterOpen] = useState(false);
 
-  // Each visit loads the first page again; jobs of an earlier visit stay on screen meanwhile.
-  useEffect(() => {
-    const task = setTimeout(() => void list.loadJobs(), 0);
-    return () => clearTimeout(task);
-  }, [list]);
+  // Each entry of the tab loads the first page again; jobs of an earlier visit stay on screen
+  // meanwhile.
+  useEachFocus(useCallback(() => void list.loadJobs(), [list]));
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   let body;

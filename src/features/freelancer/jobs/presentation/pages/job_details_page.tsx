@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAsyncProvider, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useBackOrDashboard } from '../../../../../core/router/use_back_or_dashboard';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
@@ -35,6 +36,7 @@ const ORANGE = '#F97316';
 export function JobDetailsPage({ id }: { id: string }) {
   const theme = useAppTheme();
   const job = useAsyncProvider(jobDetailsProvider(id));
+  const back = useBackOrDashboard();
   let body;
   if (job.hasValue && job.value) body = <JobDetailsContent job={job.value} jobId={id} />;
   else if (job.status === 'error') {
@@ -45,7 +47,7 @@ export function JobDetailsPage({ id }: { id: string }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="job-details-page">
       <Appbar.Header mode="small" statusBarHeight={0}>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} testID="back" /> : null}
+        <Appbar.BackAction onPress={back} testID="back" />
         <Appbar.Content title="Job Details" />
       </Appbar.Header>
       {body}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { CountryModel } from '../../data/models/job_model';
 import { JobHelpers } from './job_helpers';
@@ -68,6 +68,25 @@ describe('JobHelpers.formatDuration and the others', () => {
 
   it('formats progress and dates', () => {
     expect(JobHelpers.getProgressText(3, 10)).toBe('3/10');
-    expect(JobHelpers.formatDate(new Date(2026, 0, 5, 23, 59))).toBe('Jan 5, 2026');
+  });
+
+  describe('formatDate shows the UTC date whatever the device zone', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    it.each([
+      ['Asia/Kolkata', '2026-12-21T19:00:00.000Z', 'Dec 21, 2026'],
+      ['Asia/Kolkata', '2026-01-04T20:00:00.000Z', 'Jan 4, 2026'],
+      ['America/Los_Angeles', '2026-01-01T03:00:00.000Z', 'Jan 1, 2026'],
+      ['Pacific/Kiritimati', '2025-12-31T23:59:59.999Z', 'Dec 31, 2025'],
+    ])('in %s, %s reads %s', (tz, iso, text) => {
+      process.env.TZ = tz;
+      const date = new Date(iso);
+      // The zone really moves the local calendar day, so local fields would give another text.
+      expect(date.getDate()).not.toBe(date.getUTCDate());
+      expect(JobHelpers.formatDate(date)).toBe(text);
+    });
   });
 });

@@ -1,5 +1,4 @@
 // Display rules of a performer's job, shared by the job card and the details page.
-import { format } from 'date-fns';
 
 import type { JobModel } from '../../data/models/job_model';
 
@@ -10,6 +9,8 @@ const DAY = 24 * HOUR;
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export const JobHelpers = {
   getTimeLeft(expiresAt: Date, now: Date = new Date()): string {
@@ -37,8 +38,9 @@ export const JobHelpers = {
     return `${applied}/${needed}`;
   },
 
+  /** "MMM d, yyyy" from the instant's UTC fields: the server's dates are UTC, and so is the text. */
   formatDate(date: Date): string {
-    return format(date, 'MMM d, yyyy');
+    return `${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
   },
 
   formatDuration(minutes: number): string {

@@ -1,0 +1,3 @@
+import { lazyPage } from '../core/router/lazy_page';
+
+export default lazyPage(() => import('../core/widgets/not_found_page'), 'NotFoundPage');
