@@ -58,11 +58,11 @@ describe('a new user at first visits, reloads and odd addresses', () => {
 
   it.each([
     ['/freelancer/jobs', 'Jobs', 'browse-jobs-page'],
-    ['/freelancer/points', 'Points', 'placeholder-page'],
-    ['/freelancer/submitted-jobs?openSubmissions=7', 'Submitted', 'placeholder-page'],
+    ['/freelancer/points', 'Points', 'points-page'],
+    ['/freelancer/submitted-jobs', 'Submitted', 'submitted-jobs-page'],
     ['/freelancer/dashboard', 'Dashboard', 'freelancer-dashboard-page'],
-    ['/client/dashboard', 'Dashboard', 'placeholder-page'],
-    ['/client/jobs', 'My Jobs', 'placeholder-page'],
+    ['/client/dashboard', 'Dashboard', 'client-dashboard-page'],
+    ['/client/jobs', 'My Jobs', 'client-my-jobs-page'],
   ])('keeps %s in the address after a reload, and the %s tab selected', async (location, tab, testID) => {
     const page = await signedIn();
     for (let load = 0; load < 2; load++) {
