@@ -67,7 +67,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const staticDir = options.staticDir ?? null;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: false });
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      wildcard: false,
+      // A build prepared by `compressBuild` has .br and .gz files beside each text file; they are
+      // sent to browsers that accept them, as a real host would.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
+    });
     // The web build is a single-page app: every other GET outside the API gets its page.
     app.setNotFoundHandler((request, reply) => {
       const apiLike = /^\/(api|_ws|__dev)(\/|$)/.test(request.url);
@@ -81,4 +89,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   url = address.replace('[::1]', 'localhost');
   return { url, app, ctx, close: () => app.close() };
+}
+
+/** Files named by their content's hash never change under that name; everything else is revalidated. */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
