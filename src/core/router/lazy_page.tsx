@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
+// The router's own table of route files (the same one it renders from).
+import { ctx as routeFiles } from 'expo-router/_ctx';
 
 type PageModule = Record<string, unknown>;
 
@@ -61,9 +63,19 @@ export function prefetchLazyPages(): void {
   if (prefetchScheduled) return;
   prefetchScheduled = true;
   const run = () => {
+    // The router runs a route file only when its route is first drawn; running them all here
+    // (they are thin) lets each one name its page.
+    for (const key of routeFiles.keys()) {
+      try {
+        routeFiles(key);
+      } catch {
+        // A route file that fails to run fails again, visibly, when its route is opened.
+      }
+    }
     for (const load of loaders) void load().catch(() => undefined);
   };
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: 3000 });
+  const host = globalThis as IdleWindow;
+  // Called on its owner: the browser refuses a detached call.
+  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 300);
 }

@@ -60,7 +60,7 @@ function AvatarPicture({ address, ...props }: CachedAvatarProps & { address: str
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: LOADING_GREY }]}>
-          <ProgressRing size={radius * 0.6} strokeWidth={2} color={theme.colors.primary} />
+          <ProgressRing size={radius * 0.6} strokeWidth={2} color={theme.colors.primary} testID="avatar-loading" />
         </View>
       ) : null}
     </View>
