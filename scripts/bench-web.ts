@@ -7,7 +7,8 @@
 //     on screen, the field enabled) of each, and their ratio;
 //   - the JavaScript each loads before its form is usable (raw, and as sent compressed);
 //   - the three largest modules of the app's first bundle.
-// BENCH_LOADS sets the loads of each (at least 11).
+// BENCH_LOADS sets the loads of each (at least 11). BENCH_APP_BUILD=<folder> measures a web build
+// made elsewhere (another revision, say) in place of building this one.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -171,10 +172,12 @@ function firstBundle(outDir: string): { js: string; map: string } {
 
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const appDir = path.join(OUT, 'web-app');
+  const prebuilt = process.env.BENCH_APP_BUILD;
+  const appDir = prebuilt ? path.resolve(prebuilt) : path.join(OUT, 'web-app');
   const blankDir = path.join(OUT, 'web-blank');
   console.log('Building the app and the blank app...');
-  exportWeb(ROOT, appDir);
+  if (prebuilt) compressBuild(appDir);
+  else exportWeb(ROOT, appDir);
   buildBlank(blankDir);
 
   const app = await startDevServer({ port: 0, staticDir: appDir });
