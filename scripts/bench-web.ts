@@ -37,6 +37,9 @@ const config = getDefaultConfig(__dirname);
 const modules = ${JSON.stringify(path.join(ROOT, 'node_modules'))};
 config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
+// A cache of its own: the shared one holds the router's route table of the app's builds.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 module.exports = config;
 `,
   'app/_layout.tsx': `import { Stack } from 'expo-router';
