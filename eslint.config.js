@@ -17,7 +17,7 @@ const FEATURE_IMPORT = `(^|/)features/(?!(${escaped})$)`;
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '.bench/*'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -3,6 +3,8 @@
 //               tab to the first job card on screen
 //   load more:  the median time per "Load More Jobs" with 500 jobs loaded, from the tap until
 //               the button is back (the page fetched, appended and drawn)
+//   idle:       with 500 jobs loaded and nothing happening, the main thread's busy time per
+//               second (Chromium's task time over a few quiet seconds, after the list settled)
 //   heap:       the JavaScript heap once the list has been paged to its end (every seeded job
 //               that has not expired), after a garbage collection
 import { chromium, type Page } from 'playwright-core';
@@ -15,6 +17,7 @@ import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
 const JOBS = 1000;
 const FIRST_PAGE_RUNS = 7;
 const LOAD_MORE_RUNS = 5;
+const IDLE_SECONDS = 4;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,6 +95,20 @@ async function run(): Promise<void> {
       await loadMore(page);
       loaded += 10;
     }
+    // The main thread at rest: the list has been still for a moment, then its task time is read
+    // over a few seconds in which nothing is touched.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    };
+    await page.waitForTimeout(1500);
+    const idleFrom = await taskSeconds();
+    const idleStart = Date.now();
+    await page.waitForTimeout(IDLE_SECONDS * 1000);
+    const idleBusy = ((await taskSeconds()) - idleFrom) * 1000 / ((Date.now() - idleStart) / 1000);
+
     const at500: number[] = [];
     const answeredAt500: number[] = [];
     for (let i = 0; i < LOAD_MORE_RUNS; i++) {
@@ -106,13 +123,13 @@ async function run(): Promise<void> {
       loaded += 10;
     }
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
     const cards = await page.locator('[data-testid^="job-card-"]').count();
 
     console.log(`Job list with ${JOBS} jobs, Chromium at ${PHONE.width}×${PHONE.height}`);
     console.log(`  first page (tab tap → first card), median of ${FIRST_PAGE_RUNS}: ${ms(median(firstPage))}`);
+    console.log(`  idle with 500 loaded: main thread busy ${ms(idleBusy)} per second`);
     console.log(`  "Load More Jobs" at 500 loaded, median of ${LOAD_MORE_RUNS}: ${ms(median(at500))}  [${at500.map(ms).join(', ')}]`);
     console.log(`    of which until the answer had arrived: ${ms(median(answeredAt500))}`);
     console.log(`  JS heap with the list paged to its end (~${loaded} jobs): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB used of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`);

@@ -1,17 +1,161 @@
-// Measures the web build in headless Chromium at phone size:
-//   size: the JavaScript the app loads on its first page, raw and gzip-compressed
-//   load: the median over 10 cold loads (a fresh browser context each) from the start of the
-//         navigation to the login form being usable (its fields and button on screen and enabled)
-import { gzipSync } from 'node:zlib';
+// Compares the web build with a blank Expo Router + react-native-paper app of the same SDK that
+// has one login-like page (a title, two outlined fields, a button), built in a temporary folder
+// from the installed packages. Both are built the same way, compressed and served by the demo
+// back end, and loaded in turn, in a fresh browser context each, in headless Chromium at phone
+// size. It prints:
+//   - the median time from the start of the navigation to a usable login form (fields and button
+//     on screen, the field enabled) of each, and their ratio;
+//   - the JavaScript each loads before its form is usable (raw, and as sent compressed);
+//   - the three largest modules of the app's first bundle.
+// BENCH_LOADS sets the loads of each (at least 11). BENCH_APP_BUILD=<folder> measures a web build
+// made elsewhere (another revision, say) in place of building this one.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { startDevServer } from '../dev-server/src/server';
+import { type DevServer, startDevServer } from '../dev-server/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
-import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+import { ROOT } from '../e2e/support/web_build';
+import { largestModules, moduleSizes } from './bundle_modules';
+import { compressBuild } from './compress_build.mjs';
 
-const LOADS = 10;
+const LOADS = Math.max(11, Number(process.env.BENCH_LOADS ?? 15));
+const OUT = path.join(ROOT, '.bench');
+
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank-router-paper', version: '1.0.0', main: 'expo-router/entry', private: true }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Blank', slug: 'blank', scheme: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
+  }),
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+const config = getDefaultConfig(__dirname);
+const modules = ${JSON.stringify(path.join(ROOT, 'node_modules'))};
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+// A cache of its own: the shared one holds the router's route table of the app's builds.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+module.exports = config;
+`,
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+export default function Layout() {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </PaperProvider>
+  );
+}
+`,
+  'app/index.tsx': `import { Redirect } from 'expo-router';
+
+export default function Index() {
+  return <Redirect href="/login" />;
+}
+`,
+  'app/login.tsx': `import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+export default function Login() {
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', padding: 24, gap: 16 }}>
+      <Text variant="headlineMedium">Welcome Back</Text>
+      <TextInput mode="outlined" label="Email or username" value={name} onChangeText={setName} testID="login-identifier" />
+      <TextInput mode="outlined" label="Password" secureTextEntry value={password} onChangeText={setPassword} testID="login-password" />
+      <Button mode="contained" onPress={() => undefined} testID="login-submit">Login</Button>
+    </View>
+  );
+}
+`,
+};
+
+function exportWeb(projectDir: string, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  compressBuild(outDir);
+}
+
+function buildBlank(outDir: string): void {
+  const dir = mkdtempSync(path.join(tmpdir(), 'blank-router-paper-'));
+  try {
+    for (const [file, text] of Object.entries(BLANK_FILES)) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    exportWeb(dir, outDir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface Load {
+  ms: number;
+  scripts: { url: string; raw: number; sent: number }[];
+}
+
+/** One cold load in a fresh context: navigation start to a usable form, and the scripts before it. */
+async function load(browser: Browser, server: DevServer, record: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, baseURL: server.url });
+  try {
+    const page = await context.newPage();
+    const pending: Promise<{ url: string; raw: number; sent: number; at: number } | null>[] = [];
+    if (record) {
+      page.on('requestfinished', (request) => {
+        if (request.resourceType() !== 'script') return;
+        const at = Date.now();
+        pending.push(
+          Promise.all([request.response(), request.sizes()])
+            .then(async ([response, sizes]) => ({
+              url: new URL(request.url()).pathname.replace(/^.*\//, ''),
+              raw: (await response!.body()).length,
+              sent: sizes.responseBodySize,
+              at,
+            }))
+            .catch(() => null),
+        );
+      });
+    }
+    await page.goto('/login', { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const field = document.querySelector('[data-testid="login-identifier"]') as HTMLInputElement | null;
+        const input = field?.tagName === 'INPUT' ? field : field?.querySelector('input');
+        const ready =
+          input &&
+          !input.disabled &&
+          ['login-identifier', 'login-password', 'login-submit'].every((id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            if (!el) return false;
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+          });
+        return ready ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const ms = (await handle.jsonValue()) as number;
+    const usableAt = Date.now();
+    const scripts = (await Promise.all(pending)).filter((s) => s !== null && s.at <= usableAt) as Load['scripts'];
+    return { ms, scripts };
+  } finally {
+    await context.close();
+  }
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -19,53 +163,66 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function firstBundle(outDir: string): { js: string; map: string } {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const entry = scripts.find((s) => /\/index-[0-9a-f]+\.js$/.test(s)) ?? scripts[scripts.length - 1];
+  const js = path.join(outDir, entry);
+  return { js, map: existsSync(`${js}.map`) ? `${js}.map` : '' };
+}
 
 async function run(): Promise<void> {
-  ensureWebBuild();
-  const server = await startDevServer({ port: 0, staticDir: WEB_DIR });
+  mkdirSync(OUT, { recursive: true });
+  const prebuilt = process.env.BENCH_APP_BUILD;
+  const appDir = prebuilt ? path.resolve(prebuilt) : path.join(OUT, 'web-app');
+  const blankDir = path.join(OUT, 'web-blank');
+  console.log('Building the app and the blank app...');
+  if (prebuilt) compressBuild(appDir);
+  else exportWeb(ROOT, appDir);
+  buildBlank(blankDir);
+
+  const app = await startDevServer({ port: 0, staticDir: appDir });
+  const blank = await startDevServer({ port: 0, staticDir: blankDir });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
   try {
-    const times: number[] = [];
-    let scripts: { url: string; raw: number; gzip: number }[] = [];
+    // One unrecorded load of each first, so the machine's caches are warm alike for both.
+    await load(browser, app, false);
+    await load(browser, blank, false);
+    const times = { app: [] as number[], blank: [] as number[] };
+    const scripts = { app: [] as Load['scripts'], blank: [] as Load['scripts'] };
     for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: PHONE, baseURL: server.url });
-      const page = await context.newPage();
-      const bodies: Promise<{ url: string; raw: number; gzip: number } | null>[] = [];
-      if (i === 0) {
-        page.on('response', (response) => {
-          const type = response.headers()['content-type'] ?? '';
-          if (!type.includes('javascript')) return;
-          bodies.push(
-            response
-              .body()
-              .then((body) => ({ url: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body).length }))
-              .catch(() => null),
-          );
-        });
+      for (const [name, server] of i % 2 ? ([['blank', blank], ['app', app]] as const) : ([['app', app], ['blank', blank]] as const)) {
+        const result = await load(browser, server, i === 0);
+        times[name].push(result.ms);
+        if (i === 0) scripts[name] = result.scripts;
       }
-      const start = Date.now();
-      await page.goto('/login', { waitUntil: 'commit' });
-      for (const id of ['login-identifier', 'login-password', 'login-submit']) {
-        await page.getByTestId(id).waitFor({ state: 'visible', timeout: 30_000 });
-      }
-      await page.waitForFunction(() => {
-        const input = document.querySelector('[data-testid="login-identifier"]') as HTMLInputElement | null;
-        return input !== null && !input.disabled;
-      });
-      times.push(Date.now() - start);
-      if (i === 0) scripts = (await Promise.all(bodies)).filter((s) => s !== null);
-      await context.close();
     }
-    const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
-    const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
-    console.log(`JavaScript loaded: ${scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip`);
-    for (const s of scripts) console.log(`  ${s.url}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
-    console.log(`Cold load to a usable login form, ${LOADS} loads: median ${median(times)} ms`);
-    console.log(`  each: ${times.join(', ')} ms`);
+    const line = (label: string, name: 'app' | 'blank') => {
+      const raw = scripts[name].reduce((sum, s) => sum + s.raw, 0);
+      const sent = scripts[name].reduce((sum, s) => sum + s.sent, 0);
+      console.log(
+        `${label}: median ${median(times[name]).toFixed(0)} ms to a usable login; JavaScript before it: ` +
+          `${scripts[name].length} file(s), ${kb(raw)} raw, ${kb(sent)} sent`,
+      );
+      console.log(`  each: ${times[name].map((t) => t.toFixed(0)).join(', ')} ms`);
+      return raw;
+    };
+    console.log(`Cold loads in Chromium at ${PHONE.width}×${PHONE.height}, ${LOADS} of each, interleaved`);
+    const appRaw = line('Tovaro   ', 'app');
+    const blankRaw = line('Blank app', 'blank');
+    console.log(`Ratio of the medians: ${(median(times.app) / median(times.blank)).toFixed(2)}`);
+    console.log(`Ratio of first-load JavaScript (raw): ${(appRaw / blankRaw).toFixed(2)}`);
+    const { js, map } = firstBundle(appDir);
+    if (map) {
+      console.log(`Largest modules of the first bundle (${path.basename(js)}):`);
+      for (const [name, bytes] of largestModules(moduleSizes(js, map), 3)) console.log(`  ${kb(bytes)}  ${name}`);
+    }
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    await blank.close();
   }
 }
 

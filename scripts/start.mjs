@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress_build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipBuild = process.argv.includes('--no-build') && existsSync(path.join(root, 'dist', 'index.html'));
 
@@ -14,6 +16,7 @@ if (!skipBuild) {
     stdio: 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
   });
+  console.log(`Compressed ${compressBuild(path.join(root, 'dist'))} files of the build.`);
 }
 
 const server = spawn('npx', ['tsx', 'dev-server/src/main.ts'], {

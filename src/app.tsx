@@ -10,6 +10,7 @@ import { appLifecycle } from './core/platform/app_lifecycle';
 import { ProviderContainerContext, useAsyncProvider, useContainer, useNotifierState } from './core/providers/hooks';
 import { themeModeFor, themeProvider } from './core/providers/preferences';
 import { providerContainer } from './core/providers/provider_container';
+import { prefetchLazyPages } from './core/router/lazy_page';
 import { PresentedPagesHost } from './core/router/page_presenter';
 import { GuardedStack } from './core/router/route_guard';
 import { configureServerLinks } from './core/router/route_utils';
@@ -50,6 +51,9 @@ function RoutedApp() {
       }),
     [container],
   );
+
+  // The other pages' code follows in the background once the first screen is up.
+  useEffect(() => prefetchLazyPages(), []);
 
   useEffect(() => {
     configureServerLinks({

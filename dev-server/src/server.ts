@@ -75,7 +75,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const staticDir = options.staticDir ?? null;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: false });
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      wildcard: false,
+      // A build prepared by `compressBuild` has .br and .gz files beside each text file; they are
+      // sent to browsers that accept them, as a real host would.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
+    });
     // The web build is a single-page app: every other GET outside the API gets its page.
     app.setNotFoundHandler((request, reply) => {
       const apiLike = /^\/(api|_ws|__dev|files)(\/|$)/.test(request.url);
@@ -97,4 +105,12 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
   return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+/** Files named by their content's hash never change under that name; everything else is revalidated. */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }

@@ -1,3 +1,3 @@
-import { ForgotPasswordPage } from '../features/auth/presentation/pages/forgot_password_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default ForgotPasswordPage;
+export default lazyPage(() => import('../features/auth/presentation/pages/forgot_password_page'), 'ForgotPasswordPage');

@@ -1,5 +1,3 @@
-import { ReferAndEarnPage } from '../features/account/presentation/pages/refer_and_earn_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default function Screen() {
-  return <ReferAndEarnPage />;
-}
+export default lazyPage(() => import('../features/account/presentation/pages/refer_and_earn_page'), 'ReferAndEarnPage');

@@ -1,3 +1,3 @@
-import { RegisterPage } from '../features/auth/presentation/pages/register_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default RegisterPage;
+export default lazyPage(() => import('../features/auth/presentation/pages/register_page'), 'RegisterPage');

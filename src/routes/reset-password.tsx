@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ResetPasswordPage } from '../features/auth/presentation/pages/reset_password_page';
+import { lazyPage } from '../core/router/lazy_page';
+
+const ResetPasswordPage = lazyPage(() => import('../features/auth/presentation/pages/reset_password_page'), 'ResetPasswordPage');
 
 /** The e-mail address travels as a navigation parameter; "" when none was given. */
 export default function Screen() {

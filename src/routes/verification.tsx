@@ -1,5 +1,3 @@
-import { VerificationPage } from '../features/verification/presentation/pages/verification_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default function Screen() {
-  return <VerificationPage />;
-}
+export default lazyPage(() => import('../features/verification/presentation/pages/verification_page'), 'VerificationPage');

@@ -1,5 +1,3 @@
-import { EditProfilePage } from '../../features/account/presentation/pages/edit_profile_page';
+import { lazyPage } from '../../core/router/lazy_page';
 
-export default function Screen() {
-  return <EditProfilePage />;
-}
+export default lazyPage(() => import('../../features/account/presentation/pages/edit_profile_page'), 'EditProfilePage');

@@ -1,5 +1,3 @@
-import { AccountPage } from '../../features/account/presentation/pages/account_page';
+import { lazyPage } from '../../core/router/lazy_page';
 
-export default function Screen() {
-  return <AccountPage />;
-}
+export default lazyPage(() => import('../../features/account/presentation/pages/account_page'), 'AccountPage');

@@ -1,5 +1,3 @@
-import { SettingsPage } from '../../features/account/presentation/pages/settings_page';
+import { lazyPage } from '../../core/router/lazy_page';
 
-export default function Screen() {
-  return <SettingsPage />;
-}
+export default lazyPage(() => import('../../features/account/presentation/pages/settings_page'), 'SettingsPage');

@@ -1,3 +1,3 @@
-import { SecurityPage } from '../../features/security/presentation/pages/security_page';
+import { lazyPage } from '../../core/router/lazy_page';
 
-export default SecurityPage;
+export default lazyPage(() => import('../../features/security/presentation/pages/security_page'), 'SecurityPage');

@@ -23,6 +23,11 @@ export interface CachedAvatarProps {
   style?: AvatarStyleOption;
 }
 
+// What became of each picture address in this run of the app. A list mounts and unmounts its
+// rows as it scrolls; a picture that failed once is not tried again (the initials stay), and
+// one that loaded shows without a loading ring when its row comes back.
+const outcomes = new Map<string, 'loaded' | 'failed'>();
+
 /** A user's round picture: their own, else a generated one, else their initials. */
 export function CachedAvatar(props: CachedAvatarProps) {
   const address = avatarAddress(props.avatarUrl, props.seed, props.style ?? AvatarStyle.bottsNeutral);
@@ -32,10 +37,14 @@ export function CachedAvatar(props: CachedAvatarProps) {
 
 function AvatarPicture({ address, ...props }: CachedAvatarProps & { address: string }) {
   const theme = useAppTheme();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => outcomes.get(address) ?? 'loading');
   const { radius } = props;
   // A picture that cannot be loaded falls back to the initials, never a broken-picture mark.
   if (state === 'failed') return <InitialsCircle {...props} />;
+  const settle = (outcome: 'loaded' | 'failed') => {
+    outcomes.set(address, outcome);
+    setState(outcome);
+  };
   const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
   return (
     <View style={[circle, styles.clip]}>
@@ -45,13 +54,13 @@ function AvatarPicture({ address, ...props }: CachedAvatarProps & { address: str
         recyclingKey={cacheKey(ImageCaches.avatars, address)}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={() => settle('loaded')}
+        onError={() => settle('failed')}
         accessibilityLabel={props.name}
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: LOADING_GREY }]}>
-          <ProgressRing size={radius * 0.6} strokeWidth={2} color={theme.colors.primary} />
+          <ProgressRing size={radius * 0.6} strokeWidth={2} color={theme.colors.primary} testID="avatar-loading" />
         </View>
       ) : null}
     </View>

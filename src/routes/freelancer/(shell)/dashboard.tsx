@@ -1,5 +1,6 @@
-import { FreelancerDashboardPage } from '../../../features/freelancer/dashboard/presentation/pages/freelancer_dashboard_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <FreelancerDashboardPage />;
-}
+export default lazyPage(
+  () => import('../../../features/freelancer/dashboard/presentation/pages/freelancer_dashboard_page'),
+  'FreelancerDashboardPage',
+);

@@ -1,5 +1,3 @@
-import { BrowseJobsPage } from '../../../features/freelancer/jobs/presentation/pages/browse_jobs_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <BrowseJobsPage />;
-}
+export default lazyPage(() => import('../../../features/freelancer/jobs/presentation/pages/browse_jobs_page'), 'BrowseJobsPage');

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, Button, FAB } from 'react-native-paper';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Badge, Button, FAB } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
 import { useEachFocus } from '../../../../../core/router/use_each_focus';
@@ -80,8 +80,10 @@ export function BrowseJobsPage() {
         contentContainerStyle={styles.listContent}
         ListFooterComponent={
           state.isLoadingMore ? (
+            // The platform's own spinner: it turns without the script thread, so showing it
+            // costs the page next to nothing while the next page is fetched.
             <View style={styles.footer} testID="jobs-loading-more">
-              <ActivityIndicator />
+              <ActivityIndicator size={24} color={theme.colors.primary} />
             </View>
           ) : state.hasMore ? (
             <View style={styles.footer}>
