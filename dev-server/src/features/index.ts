@@ -2,6 +2,7 @@ import type { DevFeature } from '../context';
 
 import { appConfig } from './app_config';
 import { auth } from './auth';
+import { clientJobs } from './client_jobs';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
@@ -29,4 +30,5 @@ export const FEATURES: DevFeature[] = [
   freelancerJobs,
   freelancerDashboard,
   follows,
+  clientJobs,
 ];
