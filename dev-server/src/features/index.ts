@@ -10,6 +10,7 @@ import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
+import { ratings } from './ratings';
 import { referenceData } from './reference_data';
 import { security } from './security';
 import { submissions } from './submissions';
@@ -33,4 +34,5 @@ export const FEATURES: DevFeature[] = [
   follows,
   clientJobs,
   submissions,
+  ratings,
 ];
