@@ -129,6 +129,10 @@ describe('reviewing submissions', () => {
     await dark.reload();
     await dark.getByTestId('submissions-title').waitFor({ timeout: 20_000 });
     await h.screenshot(dark, 'submissions-dark');
+    await dark.getByTestId(`submission-row-${job.submissions[0].id}`).click();
+    await dark.getByTestId(`submission-page-${job.submissions[0].id}`).getByTestId('proof-screenshot').first().waitFor();
+    await h.screenshot(dark, 'submission-review-dark');
+    await dark.getByTestId('submission-review-back').click();
     await openSubmissions(dark, 'pub-job-0006');
     await dark.getByTestId('submissions-empty').waitFor();
     expect(await dark.getByTestId('submissions-empty-text').textContent()).toBe('No submissions have been made for this job yet');
