@@ -14,7 +14,8 @@ describe('TOVARO_DEMO_SUBMISSIONS', () => {
     ['many', null],
     [undefined, null],
   ])('%s gives %s', (value, count) => {
-    expect(demoSubmissionCount(value === undefined ? {} : { TOVARO_DEMO_SUBMISSIONS: value })).toBe(count);
+    const env = { ...process.env, TOVARO_DEMO_SUBMISSIONS: value };
+    expect(demoSubmissionCount(env)).toBe(count);
   });
 
   afterEach(() => {
