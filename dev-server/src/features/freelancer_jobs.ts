@@ -3,6 +3,7 @@ import type { DevDatabase, DevUser } from '../db';
 import { CATEGORIES } from '../data/categories';
 import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import { translatedProofLabel } from '../data/job_translations';
+import { existingJobRatingOf } from '../data/ratings';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 
 import { followersCount, isFollowing } from './follows';
@@ -61,7 +62,7 @@ export function jobForViewer(db: DevDatabase, job: DevJob, viewer: DevUser, now 
     boost: job.boost,
     jobRating: job.jobRating,
     jobTotalRatings: job.jobTotalRatings,
-    existingJobRating: null,
+    existingJobRating: existingJobRatingOf(db, job.id, viewer.id),
   };
 }
 

@@ -16,6 +16,7 @@ import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
 import { profile } from './profile';
+import { ratings } from './ratings';
 import { referenceData } from './reference_data';
 import { security } from './security';
 import { submissions } from './submissions';
@@ -47,4 +48,5 @@ export const FEATURES: DevFeature[] = [
   notifications,
   clientJobs,
   jobFiles,
+  ratings,
 ];
