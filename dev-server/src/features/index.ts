@@ -12,6 +12,7 @@ import { passwordReset } from './password_reset';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
 import { security } from './security';
+import { submissions } from './submissions';
 import { verification } from './verification';
 
 /**
@@ -31,4 +32,5 @@ export const FEATURES: DevFeature[] = [
   freelancerDashboard,
   follows,
   clientJobs,
+  submissions,
 ];
