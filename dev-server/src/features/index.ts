@@ -10,6 +10,7 @@ import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
 import { passwordReset } from './password_reset';
+import { postJob } from './post_job';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
 import { security } from './security';
@@ -33,6 +34,7 @@ export const FEATURES: DevFeature[] = [
   freelancerDashboard,
   follows,
   clientJobs,
+  postJob,
   submissions,
   credits,
 ];
