@@ -3,7 +3,7 @@ import { asyncProvider, notifierProvider } from '../../../../../core/providers/p
 import type { JsonObject } from '../../../../../core/utils/json_reader';
 import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
 import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
-import { JobFormData, JobSubmissionState } from '../models/job_form_data';
+import { type JobFormChanges, JobFormData, JobSubmissionState } from '../models/job_form_data';
 import { jobFormFromJob } from '../models/job_form_from_job';
 import { PostJobRepository } from '../repositories/post_job_repository';
 
@@ -15,6 +15,11 @@ export class JobFormNotifier extends StateNotifier<JobFormData> {
 
   reset(): void {
     this.state = JobFormData.initial(this.now());
+  }
+
+  /** Replaces the form with a copy of the current one carrying `changes`. */
+  edit(changes: JobFormChanges): void {
+    this.state = this.state.copyWith(changes);
   }
 
   /** Replaces the form with one made from a job map in the publisher's job record's keys. */

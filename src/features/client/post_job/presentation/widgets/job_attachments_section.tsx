@@ -59,7 +59,7 @@ export function JobAttachmentsSection() {
       const repository = await container.read(submissionsRepositoryProvider);
       const stored = await repository.uploadFiles(walk.taken.map((f) => ({ uri: f.uri!, name: f.name, size: f.size, ...(f.blob ? { blob: f.blob } : {}) })));
       if (!isMounted()) return;
-      notifier.state = notifier.state.copyWith({ attachments: [...notifier.state.attachments, ...stored] });
+      notifier.edit({ attachments: [...notifier.state.attachments, ...stored] });
     } catch (error) {
       if (isMounted()) showFloatingNotice({ text: `Upload failed: ${stripLeadingException(errorText(error))}`, kind: 'error' });
     } finally {
@@ -68,7 +68,7 @@ export function JobAttachmentsSection() {
   };
 
   const remove = (index: number) => {
-    notifier.state = notifier.state.copyWith({ attachments: notifier.state.attachments.filter((_, i) => i !== index) });
+    notifier.edit({ attachments: notifier.state.attachments.filter((_, i) => i !== index) });
   };
 
   return (

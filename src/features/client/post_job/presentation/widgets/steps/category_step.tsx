@@ -74,7 +74,7 @@ export function CategoryStep() {
                   style={styles.menuItem}
                   onPress={() => {
                     setMenuOpen(false);
-                    notifier.state = notifier.state.copyWith(categoryChoice(c));
+                    notifier.edit(categoryChoice(c));
                   }}
                   testID={`category-option-${c.id}`}
                 >
@@ -111,7 +111,7 @@ export function CategoryStep() {
             return (
               <Pressable
                 key={s.id}
-                onPress={() => (notifier.state = notifier.state.copyWith(subcategoryChoice(shown, s)))}
+                onPress={() => notifier.edit(subcategoryChoice(shown, s))}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: on }}
                 testID={`subcategory-${s.id}`}

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, HelperText, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -33,6 +33,12 @@ import { AutoVerificationEditor } from '../auto_verification_editor';
 import { JobAttachmentsSection } from '../job_attachments_section';
 
 const log = createLogger('JobDetailsStep');
+
+let slotKeys = 0;
+function newSlotKey(): number {
+  slotKeys += 1;
+  return slotKeys;
+}
 
 function TypeChip(props: { label: string; icon: MaterialIconName; selected: boolean; onPress: () => void; testID: string }) {
   const theme = useAppTheme();
@@ -127,13 +133,14 @@ export function JobDetailsStep() {
   const [instructions, setInstructions] = useState(() => notifier.state.instructions);
   const [labels, setLabels] = useState<string[]>(() => notifier.state.proofConfigs.map((p) => p.label));
   // One key per slot, moved with it, so late example uploads find their own slot.
-  const nextKey = useRef(0);
-  const [keys, setKeys] = useState<number[]>(() => notifier.state.proofConfigs.map(() => nextKey.current++));
+  const [keys, setKeys] = useState<number[]>(() => notifier.state.proofConfigs.map(() => newSlotKey()));
   const keysRef = useRef(keys);
-  keysRef.current = keys;
+  useEffect(() => {
+    keysRef.current = keys;
+  }, [keys]);
   const [uploadingKeys, setUploadingKeys] = useState<ReadonlySet<number>>(new Set());
 
-  const writeSlots = (slots: ProofConfig[]) => (notifier.state = notifier.state.copyWith({ proofConfigs: slots }));
+  const writeSlots = (slots: ProofConfig[]) => notifier.edit({ proofConfigs: slots });
 
   const pickAndUploadExample = async (key: number) => {
     let picked: Awaited<ReturnType<typeof pickExample>>;
@@ -184,7 +191,7 @@ export function JobDetailsStep() {
         validate={Validators.jobTitle}
         onChange={(t) => {
           setTitle(t);
-          notifier.state = notifier.state.copyWith({ title: t });
+          notifier.edit({ title: t });
         }}
         testID="job-title"
       />
@@ -198,7 +205,7 @@ export function JobDetailsStep() {
         caption={`${description.length}/5000 characters`}
         onChange={(t) => {
           setDescription(t);
-          notifier.state = notifier.state.copyWith({ description: t });
+          notifier.edit({ description: t });
         }}
         testID="job-description"
       />
@@ -213,7 +220,7 @@ export function JobDetailsStep() {
         caption={`${instructions.length}/3000 characters`}
         onChange={(t) => {
           setInstructions(t);
-          notifier.state = notifier.state.copyWith({ instructions: t });
+          notifier.edit({ instructions: t });
         }}
         testID="job-instructions"
       />
@@ -299,7 +306,7 @@ export function JobDetailsStep() {
             const next = addSlot(notifier.state.proofConfigs);
             if (!next) return;
             setLabels((l) => [...l, '']);
-            setKeys((k) => [...k, nextKey.current++]);
+            setKeys((k) => [...k, newSlotKey()]);
             writeSlots(next);
           }}
           testID="proof-add"
@@ -327,7 +334,7 @@ export function JobDetailsStep() {
         <Switch
           value={questionsOn}
           onValueChange={(on) => {
-            notifier.state = notifier.state.copyWith({ autoVerificationQuestions: on ? [new AutoVerificationQuestion('', '')] : [] });
+            notifier.edit({ autoVerificationQuestions: on ? [new AutoVerificationQuestion('', '')] : [] });
           }}
           testID="questions-switch"
         />
@@ -336,7 +343,7 @@ export function JobDetailsStep() {
         <AutoVerificationEditor
           questions={form.autoVerificationQuestions}
           maxQuestions={3}
-          onChanged={(list) => (notifier.state = notifier.state.copyWith({ autoVerificationQuestions: list }))}
+          onChanged={(list) => notifier.edit({ autoVerificationQuestions: list })}
         />
       ) : null}
     </ScrollView>

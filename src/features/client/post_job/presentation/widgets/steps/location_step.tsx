@@ -52,7 +52,7 @@ export function LocationStep() {
           subtitle="Available to all countries"
           icon="public"
           selected={form.locationTargeting === 'international'}
-          onPress={() => (notifier.state = notifier.state.copyWith({ locationTargeting: 'international', selectedCountries: [] }))}
+          onPress={() => notifier.edit({ locationTargeting: 'international', selectedCountries: [] })}
           testID="location-international"
         />
         <LocationOption
@@ -60,7 +60,7 @@ export function LocationStep() {
           subtitle="Select specific zones/countries"
           icon="location_on"
           selected={specific}
-          onPress={() => (notifier.state = notifier.state.copyWith({ locationTargeting: 'specific' }))}
+          onPress={() => notifier.edit({ locationTargeting: 'specific' })}
           testID="location-specific"
         />
       </View>
@@ -77,7 +77,7 @@ export function LocationStep() {
             <CountryZoneSelector
               zones={zones.value.zones}
               selected={form.selectedCountries}
-              onChanged={(codes) => (notifier.state = notifier.state.copyWith({ selectedCountries: codes }))}
+              onChanged={(codes) => notifier.edit({ selectedCountries: codes })}
             />
           ) : zones.status === 'error' ? (
             <View style={[styles.error, { backgroundColor: theme.colors.errorContainer }]} testID="location-zones-error">
