@@ -145,7 +145,7 @@ export function CategoryStep() {
       {cost !== null ? (
         <View style={styles.centreRow} testID="category-base-cost">
           <MaterialIcon name="info" size={18} color={theme.colors.primary} />
-          <Text variant="bodySmall">{`Base credit cost: ${formatAmount(cost)} credits per performer`}</Text>
+          <Text variant="bodySmall" testID="category-base-cost-text">{`Base credit cost: ${formatAmount(cost)} credits per performer`}</Text>
         </View>
       ) : null}
     </ScrollView>

@@ -14,8 +14,8 @@ function LocationOption(props: { title: string; subtitle: string; icon: Material
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: props.selected }}
+      role="radio"
+      aria-checked={props.selected}
       testID={props.testID}
       style={[
         styles.option,
@@ -71,7 +71,7 @@ export function LocationStep() {
             testID="location-status"
           >
             <MaterialIcon name={count > 0 ? 'check_circle' : 'info'} size={20} color={count > 0 ? theme.colors.primary : theme.colors.onSurfaceVariant} />
-            <Text variant="bodyMedium">{count > 0 ? selectedCountText(count) : 'No country is selected'}</Text>
+            <Text variant="bodyMedium" testID="location-status-text">{count > 0 ? selectedCountText(count) : 'No country is selected'}</Text>
           </View>
           {zones.hasValue && zones.value ? (
             <CountryZoneSelector
