@@ -121,12 +121,23 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
         ) : null}
       </View>
       <View style={styles.chips}>
-        {CHIPS.map((n) => (
-          <Chip key={n} selected={form.workersNeeded === n} showSelectedCheck={false} onPress={() => form.workersNeeded !== n && setWorkers(String(n))} testID={`budget-chip-${n}`}
-            style={form.workersNeeded === n ? { backgroundColor: theme.colors.primaryContainer } : undefined}>
-            {`${n} Performers`}
-          </Chip>
-        ))}
+        {CHIPS.map((n) => {
+          const on = form.workersNeeded === n;
+          return (
+            <Chip
+              key={n}
+              mode={on ? 'flat' : 'outlined'}
+              selected={on}
+              showSelectedCheck={false}
+              onPress={() => !on && setWorkers(String(n))}
+              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
+              textStyle={on ? { color: theme.colors.onPrimaryContainer, fontWeight: '700' } : undefined}
+              testID={`budget-chip-${n}`}
+            >
+              {`${n} Performers`}
+            </Chip>
+          );
+        })}
       </View>
 
       <Text variant="titleSmall" style={styles.bold}>
