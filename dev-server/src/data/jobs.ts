@@ -82,6 +82,8 @@ export interface DevJob {
   jobTotalRatings: number;
   /** Fixed translations by language code. */
   translations: Partial<Record<'bn' | 'hi', DevJobTexts>>;
+  /** A job written before slots were records: plain labels, one type, examples beside them. */
+  legacyProof?: { labels: string[]; proofType: 'screenshot' | 'text'; exampleScreenshots: string[] };
 }
 
 type ProofKind = 'screenshot' | 'text' | 'mixed';

@@ -5,6 +5,7 @@ import { auth } from './auth';
 import { credits } from './credits';
 import { cannedAnswers } from './canned_answers';
 import { clientJobs } from './client_jobs';
+import { credits } from './credits';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
@@ -15,6 +16,7 @@ import { jobFiles } from './job_files';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
+import { postJob } from './post_job';
 import { profile } from './profile';
 import { ratings } from './ratings';
 import { referenceData } from './reference_data';
@@ -49,4 +51,8 @@ export const FEATURES: DevFeature[] = [
   clientJobs,
   jobFiles,
   ratings,
+  clientJobs,
+  postJob,
+  submissions,
+  credits,
 ];

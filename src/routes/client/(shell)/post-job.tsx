@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="PostJobPage" inShell />;
-}
+export default lazyPage(() => import('../../../features/client/post_job/presentation/pages/post_job_page'), 'PostJobPage');

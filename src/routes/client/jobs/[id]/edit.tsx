@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../../core/router/lazy_page';
+
+const PostJobPage = lazyPage(() => import('../../../../features/client/post_job/presentation/pages/post_job_page'), 'PostJobPage');
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderPage name="PostJobPage" args={{ id }} />;
+  return <PostJobPage jobId={id ?? ''} />;
 }

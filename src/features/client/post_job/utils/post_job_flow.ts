@@ -1,0 +1,153 @@
+// The wizard page's calls: load a job for editing, publish or update, close. Kept apart from the
+// view so its rules (one publish at a time, every step checked before sending) are testable.
+import { AppException, errorText, stripLeadingException } from '../../../../core/utils/app_exception';
+import { createLogger } from '../../../../core/utils/logger';
+import type { FloatingNoticeKind } from '../../../../core/widgets/floating_notice';
+import type { ClientJobModel } from '../../jobs/data/models/client_job_model';
+import { JobCreationRequest } from '../data/models/job_creation_request';
+import { STEP_TITLES } from '../data/models/job_form_data';
+import type { JobFormNotifier, JobSubmissionNotifier } from '../data/providers/post_job_providers';
+import type { PostJobRepository } from '../data/repositories/post_job_repository';
+import { refundAmount } from './cost_rules';
+
+const log = createLogger('PostJob');
+
+export const EDITABLE_STATUSES = ['draft', 'pending_verification', 'rejected', 'active', 'expired'];
+export const PENDING_VERIFICATION = 'pending_verification';
+
+export interface PostJobFlowDeps {
+  readonly jobId: string | null;
+  form(): JobFormNotifier;
+  submission(): JobSubmissionNotifier;
+  repository(): Promise<PostJobRepository>;
+  minTotalCost(): number;
+  isShown(): boolean;
+  notice(text: string, kind: FloatingNoticeKind, durationMs?: number): void;
+  navigate(path: string): void;
+  /** Asks the publisher's job list (and what shows the balance) to load again; not awaited. */
+  refreshAfterChange(): void;
+}
+
+/** The first step whose rule fails, in order; null when all four hold. */
+export function firstFailingStep(deps: Pick<PostJobFlowDeps, 'form' | 'minTotalCost'>): number | null {
+  const form = deps.form().state;
+  for (let i = 0; i < STEP_TITLES.length; i++) if (!form.isStepValid(i, deps.minTotalCost())) return i;
+  return null;
+}
+
+export function closeDialogNumbers(job: ClientJobModel): { approvedCount: number; refundAmount: number } {
+  const approvedCount = job.submissionStats.approved;
+  return { approvedCount, refundAmount: refundAmount(job.workersNeeded, approvedCount, job.creditCostPerUnit) };
+}
+
+export class PostJobFlow {
+  private publishing = false;
+
+  constructor(private readonly deps: PostJobFlowDeps) {}
+
+  get isEditMode(): boolean {
+    return this.deps.jobId !== null;
+  }
+
+  /** Whether a publish or update is under way (from its press until its call ends). */
+  get isPublishing(): boolean {
+    return this.publishing;
+  }
+
+  /**
+   * Takes the one publish place for a press; false while another press or call holds it. The
+   * holder gives it back with `endPress` (a cancelled confirmation) or through `submitJob`.
+   */
+  beginPress(): boolean {
+    if (this.publishing) return false;
+    this.publishing = true;
+    return true;
+  }
+
+  endPress(): void {
+    this.publishing = false;
+  }
+
+  /** The job to edit, or null when it may not be edited or could not be loaded (then: dashboard). */
+  async loadJobForEdit(): Promise<ClientJobModel | null> {
+    const { deps } = this;
+    try {
+      const job = await (await deps.repository()).getJobForEdit(deps.jobId!);
+      if (job.status === 'blocked') {
+        if (deps.isShown()) {
+          deps.notice('Blocked jobs cannot be edited. Please contact support if you believe this is an error.', 'error', 4000);
+          deps.navigate('/client/dashboard');
+        }
+        return null;
+      }
+      if (!EDITABLE_STATUSES.includes(job.status)) {
+        if (deps.isShown()) {
+          deps.notice('This job cannot be edited in its current status', 'warning', 4000);
+          deps.navigate('/client/dashboard');
+        }
+        return null;
+      }
+      deps.form().loadFromJob(job.toJson());
+      return job;
+    } catch (error) {
+      if (deps.isShown()) {
+        deps.notice(`Failed to load job: ${errorText(error)}`, 'error');
+        deps.navigate('/client/dashboard');
+      }
+      return null;
+    }
+  }
+
+  /**
+   * Sends the form. The caller holds the publish place (`beginPress`); it is given back when
+   * the call ends. Every step is checked first, since a visited cell can jump past a step
+   * whose entries changed since.
+   */
+  async submitJob(status: string): Promise<void> {
+    const { deps } = this;
+    this.publishing = true;
+    const submission = deps.submission();
+    submission.setSubmitting();
+    try {
+      const failing = firstFailingStep(deps);
+      if (failing !== null) throw new AppException(`Please complete the "${STEP_TITLES[failing]}" step before publishing`);
+      const request = JobCreationRequest.fromForm(deps.form().state, status);
+      const repository = await deps.repository();
+      if (this.isEditMode) await repository.updateJob(deps.jobId!, request);
+      else await repository.createJob(request);
+      submission.setSuccess();
+      deps.form().reset();
+      submission.reset();
+      deps.refreshAfterChange();
+      if (deps.isShown()) {
+        deps.notice(this.isEditMode ? 'Job updated and resubmitted for verification' : 'Job published successfully', 'success');
+        deps.navigate('/client/jobs');
+      }
+    } catch (error) {
+      const text = stripLeadingException(errorText(error));
+      log.warn(`Publishing failed: ${text}`);
+      submission.setError(text);
+      if (deps.isShown()) deps.notice(text, 'error');
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  /** Closes the job; true when done (the caller closes the dialog). */
+  async closeJob(): Promise<boolean> {
+    const { deps } = this;
+    try {
+      const answer = await (await deps.repository()).cancelJob(deps.jobId!);
+      if (!deps.isShown()) return true;
+      deps.form().reset();
+      deps.submission().reset();
+      deps.refreshAfterChange();
+      deps.notice(typeof answer.message === 'string' ? answer.message : 'Job closed successfully', 'success');
+      deps.navigate('/client/jobs');
+      return true;
+    } catch (error) {
+      if (deps.isShown()) deps.notice(stripLeadingException(errorText(error)), 'error');
+      return false;
+    }
+  }
+}
