@@ -134,7 +134,7 @@ describe('the app frame', () => {
     await signIn(page, PERFORMER.name, PERFORMER.password);
     await waitForPath(page, '/freelancer/dashboard');
     await page.goto('/client/credits');
-    await page.getByText('CreditTransactionsPage').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('credit-transactions-page').first().waitFor({ timeout: 20_000 });
     // Give the store its write before the page is left.
     await page.waitForTimeout(500);
     // A fresh start sends the signed-in user to the dashboard of the stored mode.

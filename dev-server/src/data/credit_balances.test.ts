@@ -23,8 +23,8 @@ describe('credit balances', () => {
     const publisher = db.findByUsername('demo_publisher')!;
     const log = creditTransactions(db, publisher.id);
     expect(log.length).toBeGreaterThan(50);
-    expect(creditBalance(db, publisher.id)).toBe(481250);
-    expect(log[0]!.balanceAfter).toBe(481250);
+    expect(creditBalance(db, publisher.id)).toBe(1000000);
+    expect(log[0]!.balanceAfter).toBe(1000000);
     const types = new Set(log.map((t) => t.transactionType));
     for (const t of ['purchase', 'job_spending', 'boost_spending', 'refund', 'admin_adjustment', 'referral_bonus']) {
       expect(types).toContain(t);

@@ -166,7 +166,7 @@ export function recordCreditTransaction(
 /**
  * The demo publisher's history: more than two pages of 25, every known type, a type the app
  * does not know, a zero and negative amounts, with and without descriptions, spread over the
- * last 80 days. It ends at a balance of 4,812.5 credits.
+ * last 80 days. It ends at a balance of 10,000 credits.
  */
 function seedDemoHistory(accounts: Map<string, CreditAccount>, userId: string): void {
   const account: CreditAccount = { balance: 0, log: [] };
@@ -205,7 +205,7 @@ function seedDemoHistory(accounts: Map<string, CreditAccount>, userId: string): 
     }),
   );
   // Top the account up (or down) to the advertised closing balance with one last purchase.
-  const target = 481250;
+  const target = 1_000_000;
   if (account.balance !== target) {
     write(account, userId, account.balance < target ? 'purchase' : 'admin_adjustment', target - account.balance, {
       description: 'Credits purchased via UPI',

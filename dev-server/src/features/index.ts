@@ -3,6 +3,7 @@ import type { DevFeature } from '../context';
 import { appConfig } from './app_config';
 import { auth } from './auth';
 import { clientJobs } from './client_jobs';
+import { credits } from './credits';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
@@ -31,4 +32,5 @@ export const FEATURES: DevFeature[] = [
   freelancerDashboard,
   follows,
   clientJobs,
+  credits,
 ];

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 
 import { AsyncValue } from './async_value';
@@ -28,6 +28,8 @@ export function useAsyncProvider<T>(provider: AsyncProvider<T>): AsyncValue<T> {
 /** The current notifier of a provider, following replacements by invalidation. */
 export function useNotifier<N extends StateNotifier<any>>(provider: NotifierProvider<N>): N {
   const container = useContainer();
+  // Counts this view as a watcher, so a provider that is not kept alive goes when its views do.
+  useEffect(() => container.watchNotifier(provider), [container, provider]);
   return useSyncExternalStore(
     (onChange) => container.onNotifierReplaced(provider, onChange),
     () => container.notifier(provider),

@@ -155,4 +155,28 @@ describe('AsyncNotifier', () => {
     expect(await second.future()).toEqual(AsyncValue.data(2));
     container.dispose();
   });
+
+  it.each([
+    ['not kept alive', false, true],
+    ['kept alive', true, false],
+  ])('a notifier provider %s, once its last watcher goes', async (_name, keepAlive, dropped) => {
+    const container = new ProviderContainer();
+    const p = notifierProvider('watched', () => new CounterNotifier(async () => 1), { keepAlive });
+    const first = container.notifier(p);
+    const releaseA = container.watchNotifier(p);
+    const releaseB = container.watchNotifier(p);
+    releaseA();
+    releaseA(); // a second release of the same watch counts once
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(container.notifier(p)).toBe(first);
+    releaseB();
+    // A watcher arriving within the same turn keeps the notifier.
+    const releaseC = container.watchNotifier(p);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(container.notifier(p)).toBe(first);
+    releaseC();
+    await expect.poll(() => container.hasNotifier(p)).toBe(!dropped);
+    expect(container.notifier(p) === first).toBe(!dropped);
+    container.dispose();
+  });
 });

@@ -24,6 +24,8 @@ export interface AsyncFamily<A, T> {
 export interface NotifierProvider<N extends StateNotifier<unknown>> {
   readonly kind: 'notifier';
   readonly name: string;
+  /** False: the notifier is dropped once no view watches it, and made afresh when watched again. */
+  readonly keepAlive: boolean;
   create(container: ProviderContainer): N;
 }
 
@@ -65,8 +67,9 @@ export function asyncFamily<A, T>(
 export function notifierProvider<N extends StateNotifier<any>>(
   name: string,
   create: (container: ProviderContainer) => N,
+  options: ProviderOptions = {},
 ): NotifierProvider<N> {
-  return { kind: 'notifier', name, create };
+  return { kind: 'notifier', name, keepAlive: options.keepAlive ?? true, create };
 }
 
 /** The query options of a provider, shared by the container's reads and the view hooks. */
@@ -86,6 +89,8 @@ export class ProviderContainer {
   readonly queryClient: QueryClient;
   private readonly notifiers = new Map<NotifierProvider<StateNotifier<unknown>>, StateNotifier<unknown>>();
   private readonly notifierListeners = new Map<NotifierProvider<StateNotifier<unknown>>, Set<() => void>>();
+  private readonly notifierWatchers = new Map<NotifierProvider<StateNotifier<unknown>>, number>();
+  private readonly pendingDisposals = new Map<NotifierProvider<StateNotifier<unknown>>, ReturnType<typeof setTimeout>>();
 
   constructor() {
     this.queryClient = new QueryClient({
@@ -141,6 +146,41 @@ export class ProviderContainer {
   }
 
   /**
+   * Marks a notifier provider as watched by one view until the answered function is called.
+   * When the last watcher of a provider that is not kept alive goes, its notifier is dropped
+   * on the next turn of the event loop, so a page that replaces another in the same update
+   * keeps it.
+   */
+  watchNotifier(provider: NotifierProvider<StateNotifier<any>>): () => void {
+    const key = provider as unknown as NotifierProvider<StateNotifier<unknown>>;
+    const pending = this.pendingDisposals.get(key);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      this.pendingDisposals.delete(key);
+    }
+    this.notifierWatchers.set(key, (this.notifierWatchers.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.notifierWatchers.get(key) ?? 1) - 1;
+      if (left > 0) {
+        this.notifierWatchers.set(key, left);
+        return;
+      }
+      this.notifierWatchers.delete(key);
+      if (key.keepAlive) return;
+      this.pendingDisposals.set(
+        key,
+        setTimeout(() => {
+          this.pendingDisposals.delete(key);
+          if (!this.notifierWatchers.has(key)) this.replaceNotifier(key);
+        }, 0),
+      );
+    };
+  }
+
+  /**
    * Invalidates a provider: an asynchronous value reloads (keeping its previous value visible)
    * when watched, or on its next read; a notifier is replaced by a new one.
    */
@@ -178,6 +218,8 @@ export class ProviderContainer {
   }
 
   dispose(): void {
+    for (const t of this.pendingDisposals.values()) clearTimeout(t);
+    this.pendingDisposals.clear();
     for (const n of this.notifiers.values()) if (n instanceof AsyncNotifier) n.dispose();
     this.notifiers.clear();
     this.queryClient.clear();

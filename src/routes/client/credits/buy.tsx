@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="BuyCreditsPage" />;
-}
+export default lazyPage(() => import('../../../features/client/credits/presentation/pages/buy_credits_page'), 'BuyCreditsPage');

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="PurchaseHistoryPage" />;
-}
+export default lazyPage(
+  () => import('../../../features/client/credits/presentation/pages/purchase_history_page'),
+  'PurchaseHistoryPage',
+);

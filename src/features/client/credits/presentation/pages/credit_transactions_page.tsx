@@ -1,0 +1,144 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+
+import { type AsyncValue } from '../../../../../core/providers/async_value';
+import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { errorText } from '../../../../../core/utils/app_exception';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
+import type { CreditBalanceModel } from '../../data/models/credit_balance_model';
+import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
+import { creditTransactionsProvider } from '../../data/providers/credit_history_providers';
+import { creditBalanceProvider } from '../../data/providers/credit_providers';
+import { TransactionTile } from '../widgets/credit_history_tiles';
+
+const keyOf = (t: CreditTransactionModel) => t.id;
+const renderTransaction = ({ item }: { item: CreditTransactionModel }) => <TransactionTile transaction={item} />;
+
+function BalanceCard({ balance, onBuy, onHistory }: { balance: AsyncValue<CreditBalanceModel>; onBuy: () => void; onHistory: () => void }) {
+  return (
+    <LinearGradient colors={['#16A34A', '#22C55E']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <Text variant="bodyMedium" style={styles.dim}>
+        Credit Balance
+      </Text>
+      {balance.hasValue ? (
+        <Text variant="displaySmall" style={styles.balance} testID="credit-balance">
+          {balance.value!.formattedBalance}
+        </Text>
+      ) : balance.status === 'error' ? (
+        <Text variant="titleMedium" style={styles.white} testID="credit-balance-error">
+          Error loading balance
+        </Text>
+      ) : (
+        <ProgressBar indeterminate color="#FFFFFF" style={styles.balanceBar} testID="credit-balance-loading" />
+      )}
+      <View style={styles.actions}>
+        <Button mode="contained" icon="plus" buttonColor="#FFFFFF" textColor="#15803D" style={styles.buy} onPress={onBuy} testID="buy-credits">
+          Buy Credits
+        </Button>
+        <Button mode="outlined" textColor="#FFFFFF" style={styles.history} onPress={onHistory} testID="purchase-history">
+          History
+        </Button>
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The Credits tab: the balance with its actions, and the credit transactions page by page. */
+export function CreditTransactionsPage() {
+  const theme = useAppTheme();
+  const container = useContainer();
+  const balance = useAsyncProvider(creditBalanceProvider);
+  const list = useNotifier(creditTransactionsProvider);
+  const state = useNotifierState(creditTransactionsProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const task = setTimeout(() => void list.loadTransactions(), 0);
+    return () => clearTimeout(task);
+  }, [list]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void container.invalidate(creditBalanceProvider);
+    void list.refresh().finally(() => setRefreshing(false));
+  }, [container, list]);
+  const loadMore = useCallback(() => void list.loadMore(), [list]);
+
+  const data = state.status === 'data' && !state.value.isLoading ? state.value : null;
+  const muted = theme.colors.onSurfaceVariant;
+  let empty;
+  if (state.status === 'error') {
+    empty = (
+      <Text style={[styles.centredText, { color: theme.colors.error }]} testID="transactions-error">
+        Error: {errorText(state.error)}
+      </Text>
+    );
+  } else if (!data) {
+    empty = <ActivityIndicator testID="transactions-loading" />;
+  } else {
+    empty = (
+      <View style={styles.emptyBox} testID="transactions-empty">
+        <MaterialIcon name="receipt_long" size={64} color={`${muted}66`} />
+        <Text variant="titleMedium" style={{ color: muted }}>
+          No transactions yet
+        </Text>
+        <Text variant="bodySmall" style={{ color: `${muted}AA` }}>
+          Your credit transactions will appear here
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="credit-transactions-page">
+      <FlatList
+        testID="transactions-list"
+        data={data ? (data.transactions as CreditTransactionModel[]) : []}
+        keyExtractor={keyOf}
+        renderItem={renderTransaction}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View>
+            <BalanceCard
+              balance={balance}
+              onBuy={() => router.push('/client/credits/buy')}
+              onHistory={() => router.push('/client/credits/purchase-history')}
+            />
+            <Text variant="titleLarge" style={[styles.header, { color: theme.custom.textMain }]}>
+              Transaction History
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={<View style={styles.fill}>{empty}</View>}
+        ListFooterComponent={data && data.hasMore && data.items.length > 0 ? <PagedListFooter onShown={loadMore} testID="transactions-more" /> : null}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  card: { margin: 16, borderRadius: 16, padding: 20, gap: 8 },
+  dim: { color: 'rgba(255,255,255,0.8)' },
+  white: { color: '#FFFFFF' },
+  balance: { color: '#FFFFFF', fontWeight: '700' },
+  balanceBar: { width: 96, height: 3, marginVertical: 18, backgroundColor: 'rgba(255,255,255,0.3)' },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  buy: { flex: 1 },
+  history: { borderColor: '#FFFFFF' },
+  header: { paddingHorizontal: 16, paddingBottom: 8, fontWeight: '600' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
+  centredText: { textAlign: 'center' },
+  emptyBox: { alignItems: 'center', gap: 8 },
+});
