@@ -9,6 +9,7 @@ import { eventSocket } from './event_socket';
 import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
+import { jobBoost } from './job_boost';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
@@ -32,5 +33,6 @@ export const FEATURES: DevFeature[] = [
   freelancerDashboard,
   follows,
   clientJobs,
+  jobBoost,
   credits,
 ];
