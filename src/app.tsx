@@ -10,10 +10,12 @@ import { appLifecycle } from './core/platform/app_lifecycle';
 import { ProviderContainerContext, useAsyncProvider, useContainer, useNotifierState } from './core/providers/hooks';
 import { themeModeFor, themeProvider } from './core/providers/preferences';
 import { providerContainer } from './core/providers/provider_container';
+import { PresentedPagesHost } from './core/router/page_presenter';
 import { GuardedStack } from './core/router/route_guard';
 import { configureServerLinks } from './core/router/route_utils';
 import { AppTheme } from './core/theme/app_theme';
 import { FloatingNoticeHost } from './core/widgets/floating_notice';
+import { ModalSheetHost } from './core/widgets/modal_sheet';
 import { dioClientProvider } from './features/auth/data/providers/auth_providers';
 import { NotificationListenerWrapper } from './features/notifications/presentation/widgets/notification_listener_wrapper';
 import { VerificationGuardModalHost } from './features/verification/presentation/widgets/verification_guard_modal';
@@ -73,9 +75,11 @@ function RoutedApp() {
         <NotificationListenerWrapper>
           <GuardedStack />
         </NotificationListenerWrapper>
+        <PresentedPagesHost />
       </ThemeChangeFade>
       <FullscreenImageViewerHost />
       <VerificationGuardModalHost />
+      <ModalSheetHost />
       <FloatingNoticeHost />
     </PaperProvider>
   );

@@ -12,8 +12,10 @@ import { freelancerJobs } from './freelancer_jobs';
 import { jobBoost } from './job_boost';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
+import { ratings } from './ratings';
 import { referenceData } from './reference_data';
 import { security } from './security';
+import { submissions } from './submissions';
 import { verification } from './verification';
 
 /**
@@ -35,4 +37,6 @@ export const FEATURES: DevFeature[] = [
   clientJobs,
   jobBoost,
   credits,
+  submissions,
+  ratings,
 ];

@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../../core/router/lazy_page';
+
+const ClientJobSubmissionsPage = lazyPage(
+  () => import('../../../../features/client/submissions/presentation/pages/client_job_submissions_page'),
+  'ClientJobSubmissionsPage',
+);
 
 export default function Screen() {
   const { id, submissionId } = useLocalSearchParams<{ id?: string; submissionId?: string }>();
-  return <PlaceholderPage name="ClientJobSubmissionsPage" args={{ id, submissionId }} />;
+  return <ClientJobSubmissionsPage id={id ?? ''} submissionId={submissionId} />;
 }

@@ -16,6 +16,7 @@ import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import { FollowButton } from '../../../../profile/presentation/widgets/follow_button';
 import { CentredSpinner, StatusView } from '../../../presentation/widgets/status_view';
+import { openCreateSubmission, openJobSubmissions } from '../../../submissions/presentation/submission_pages';
 import type { JobModel } from '../../data/models/job_model';
 import { jobDetailsProvider, jobTranslationProvider } from '../../data/providers/jobs_providers';
 import { detailsProgressFill, progressColor } from '../utils/job_display_rules';
@@ -53,7 +54,7 @@ export function JobDetailsPage({ id }: { id: string }) {
 }
 
 /** The screens kept for later features, shown as "not available yet" pages. */
-type Pending = 'Submit Proof' | 'My Submissions' | 'Rate Job' | 'Job Reviews';
+type Pending = 'Job Reviews';
 
 function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
   const theme = useAppTheme();
@@ -81,7 +82,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} testID="job-details-scroll">
         <TranslationBanner jobId={jobId} state={translation} />
-        {job.userSubmissionCount > 0 ? <FeedbackBanner job={job} onRate={() => setPending('Rate Job')} /> : null}
+        {job.userSubmissionCount > 0 ? <FeedbackBanner job={job} /> : null}
 
         <View style={[styles.headerBlock, border, { backgroundColor: theme.colors.surface }]}>
           <Text variant="headlineSmall" selectable style={styles.bold} testID="job-details-title">
@@ -192,7 +193,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
           </View>
         </Section>
       </ScrollView>
-      <JobActionBar job={job} onSubmit={() => setPending('Submit Proof')} onSubmissions={() => setPending('My Submissions')} />
+      <JobActionBar job={job} onSubmit={() => void openCreateSubmission({ job })} onSubmissions={() => void openJobSubmissions(job.id)} />
       {pending !== null ? <NotAvailablePage title={pending} onClose={() => setPending(null)} /> : null}
     </View>
   );

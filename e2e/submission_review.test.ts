@@ -1,0 +1,316 @@
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { addSubmission } from '../dev-server/src/data/submissions';
+import { call } from '../dev-server/src/test_http';
+import { type Harness, startHarness } from './support/harness';
+
+const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
+const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
+/** Screenshot slots; one submission in each status, the approved one rated. */
+const SHOTS_JOB = 'pub-job-0001';
+/** Mixed slots: approved, pending, rejected. */
+const MIXED_JOB = 'pub-job-0002';
+/** A text poll with one pending answer of the demo performer. */
+const POLL_JOB = 'pub-job-0004';
+
+interface SubmissionJson {
+  id: string;
+  approvalStatus: string;
+  user: { id: string; username: string; fullName: string };
+  submissionRating: { rating: number } | null;
+}
+interface JobJson {
+  submissionStats: { total: number; pending: number; approved: number; rejected: number };
+  submissions: SubmissionJson[];
+}
+
+async function signIn(page: Page, who: { name: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login-identifier').fill(who.name);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((url) => url.pathname.endsWith('/dashboard'), { timeout: 20_000 });
+}
+
+const sheet = (page: Page) => page.getByTestId('rating-sheet');
+
+/** Scrolls the review pager to page `index` as a swipe ends there. */
+async function swipeTo(page: Page, index: number): Promise<void> {
+  await page.getByTestId('submission-review-pager').evaluate((root, i) => {
+    const all = [root, ...Array.from(root.querySelectorAll('*'))];
+    const scroller = all.find((el) => el.scrollWidth > el.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))!;
+    scroller.scrollLeft = i * scroller.clientWidth;
+  }, index);
+}
+
+/** Touches a star of the open rating sheet in its left or right half (a star is 44 wide). */
+async function touchStar(page: Page, k: number, half: 'left' | 'right'): Promise<void> {
+  await page.getByTestId(`star-${k}`).click({ position: { x: half === 'left' ? 8 : 36, y: 22 } });
+}
+
+describe('reviewing submissions', () => {
+  let h: Harness;
+  let cookie: string;
+  const jobOf = async (id: string): Promise<JobJson> => (await call(h.server, 'GET', `/api/client/jobs/${id}`, { cookie })).body;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    const login = await call(h.server, 'POST', '/api/auth/login', {
+      body: { emailOrUsername: PUBLISHER.name, password: PUBLISHER.password, rememberMe: true },
+    });
+    cookie = login.session!;
+  });
+  afterAll(() => h?.close());
+
+  async function openSubmissions(page: Page, jobId: string): Promise<void> {
+    await page.goto(`/client/jobs/${jobId}/submissions`);
+    await page.getByTestId('submissions-title').waitFor({ timeout: 20_000 });
+  }
+
+  async function expectCounts(page: Page, stats: JobJson['submissionStats']): Promise<void> {
+    for (const [chip, n] of [['all', stats.total], ['pending', stats.pending], ['approved', stats.approved], ['rejected', stats.rejected]] as const) {
+      await expect.poll(() => page.getByTestId(`submissions-chip-${chip}-count`).textContent()).toBe(String(n));
+    }
+  }
+
+  const review = (page: Page) => page.getByTestId('submission-review-page');
+
+  it('opens a job from its card, filters by chip and pages through every status', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    await page.goto('/client/jobs');
+    await page.getByTestId(`client-job-card-${SHOTS_JOB}`).click({ timeout: 20_000 });
+    await page.waitForURL((u) => u.pathname === `/client/jobs/${SHOTS_JOB}/submissions`);
+    const job = await jobOf(SHOTS_JOB);
+    await expectCounts(page, job.submissionStats);
+    expect(await page.getByTestId('submissions-total').textContent()).toBe(`${job.submissionStats.total} total submissions`);
+    await page.getByTestId('submissions-boost-banner').waitFor();
+    await h.screenshot(page, 'submissions-light');
+
+    const rowsShown = () => page.locator('[data-testid="submission-row-status"]').count();
+    await page.getByTestId('submissions-chip-pending').click();
+    const pending = job.submissions.filter((s) => s.approvalStatus === 'pending');
+    await expect.poll(rowsShown).toBe(pending.length);
+    for (const s of pending) await page.getByTestId(`submission-row-${s.id}`).waitFor();
+    await page.getByTestId('submissions-chip-rejected').click();
+    await expect.poll(rowsShown).toBe(job.submissions.filter((s) => s.approvalStatus === 'rejected').length);
+    await page.getByTestId('submissions-chip-all').click();
+    await expect.poll(rowsShown).toBe(job.submissions.length);
+
+    // Every status on its own page of the pager, reached by swiping.
+    await page.getByTestId(`submission-row-${job.submissions[0].id}`).click();
+    await review(page).waitFor();
+    for (const [i, s] of job.submissions.entries()) {
+      if (i > 0) {
+        await swipeTo(page, i);
+      }
+      await expect.poll(() => page.getByTestId('submission-review-title').textContent()).toBe(`Submission from ${s.user.fullName}`);
+      const onPage = page.getByTestId(`submission-page-${s.id}`);
+      await onPage.waitFor();
+      const bar = s.approvalStatus === 'pending' ? 'approve' : s.approvalStatus === 'rejected' ? 'reapprove' : null;
+      expect(await page.getByTestId('submission-review-approve').count()).toBe(bar === 'approve' ? 1 : 0);
+      expect(await page.getByTestId('submission-review-reapprove').count()).toBe(bar === 'reapprove' ? 1 : 0);
+      expect(await onPage.getByTestId('submission-feedback-banner').count()).toBe(['approved', 'rejected'].includes(s.approvalStatus) ? 1 : 0);
+      if (s.submissionRating) {
+        expect(await onPage.getByTestId('submission-feedback-value').textContent()).toBe(s.submissionRating.rating.toFixed(1));
+      }
+      await h.screenshot(page, `submission-review-${s.approvalStatus}${s.submissionRating ? '-rated' : ''}`);
+    }
+    // Only the pages near view are built.
+    expect(await page.locator('[data-testid^="submission-page-"]').count()).toBeLessThanOrEqual(3);
+    await page.getByTestId('submission-review-back').click();
+    await review(page).waitFor({ state: 'detached' });
+
+    const dark = await h.newPage({ colorScheme: 'dark' });
+    await signIn(dark, PUBLISHER);
+    await openSubmissions(dark, SHOTS_JOB);
+    await dark.reload();
+    await dark.getByTestId('submissions-title').waitFor({ timeout: 20_000 });
+    await h.screenshot(dark, 'submissions-dark');
+    await openSubmissions(dark, 'pub-job-0006');
+    await dark.getByTestId('submissions-empty').waitFor();
+    expect(await dark.getByTestId('submissions-empty-text').textContent()).toBe('No submissions have been made for this job yet');
+    expect(await dark.getByTestId('submissions-boost-banner').count()).toBe(0);
+    await h.screenshot(dark, 'submissions-empty-dark');
+  });
+
+  it('approves a pending one and rates it 4.5; the row and the counts follow', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    // The job list is loaded so that the decision patches it.
+    await page.goto('/client/jobs');
+    await page.getByTestId(`client-job-card-${SHOTS_JOB}`).click({ timeout: 20_000 });
+    const before = await jobOf(SHOTS_JOB);
+    await expectCounts(page, before.submissionStats);
+    const target = before.submissions.find((s) => s.approvalStatus === 'pending')!;
+    await page.getByTestId(`submission-row-${target.id}`).click();
+    await page.getByTestId('submission-review-approve').click();
+    await page.getByTestId('approve-dialog').waitFor();
+    expect(await page.getByTestId('review-dialog-message').textContent()).toBe(
+      `Approve this submission from ${target.user.fullName}? Points will be transferred immediately.`,
+    );
+    await h.screenshot(page, 'submission-approve-dialog');
+    await page.getByTestId('review-dialog-confirm').click();
+    await sheet(page).waitFor();
+    expect(await page.getByTestId('rating-sheet-title').textContent()).toBe(`Submission by @${target.user.username}`);
+    expect(await page.getByTestId('rating-counter').textContent()).toBe('0/1000');
+    await touchStar(page, 3, 'left');
+    await expect.poll(() => page.getByTestId('rating-value').textContent()).toBe('2.5');
+    await touchStar(page, 5, 'left');
+    await expect.poll(() => page.getByTestId('rating-value').textContent()).toBe('4.5');
+    await page.getByTestId('rating-review').fill('  Clean screenshots  ');
+    await h.screenshot(page, 'submission-rating-sheet');
+    await page.getByTestId('rating-submit').click();
+    await review(page).waitFor({ state: 'detached' });
+
+    await expect.poll(async () => (await jobOf(SHOTS_JOB)).submissions.find((s) => s.id === target.id)?.submissionRating?.rating).toBe(4.5);
+    const row = page.getByTestId(`submission-row-${target.id}`);
+    await expect.poll(() => row.getByTestId('submission-row-status').textContent()).toBe('Approved');
+    const s = before.submissionStats;
+    await expectCounts(page, { ...s, pending: s.pending - 1, approved: s.approved + 1 });
+    await page.getByTestId('back').click();
+    await page.waitForURL((u) => u.pathname === '/client/jobs');
+  });
+
+  it('rejects with "Allow Retry": no rating sheet, and the performer is offered a retry', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    await openSubmissions(page, POLL_JOB);
+    const before = await jobOf(POLL_JOB);
+    const target = before.submissions.find((s) => s.user.username === PERFORMER.name && s.approvalStatus === 'pending')!;
+    await page.getByTestId(`submission-row-${target.id}`).click();
+    await page.getByTestId('submission-review-reject').click();
+    await page.getByTestId('reject-dialog').waitFor();
+    const confirm = page.getByTestId('review-dialog-confirm');
+    await page.getByTestId('reject-reason').fill('   ');
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
+    await page.getByTestId('reject-reason').fill('  Please answer the question asked  ');
+    expect(await page.getByTestId('reject-reason-counter').textContent()).toBe('36/500');
+    await page.getByTestId('reject-allow-retry').click();
+    await h.screenshot(page, 'submission-reject-dialog');
+    // "Cancel" keeps the switch but not the reason.
+    await page.getByTestId('review-dialog-cancel').click();
+    await page.getByTestId('submission-review-reject').click();
+    expect(await page.getByTestId('reject-reason').inputValue()).toBe('');
+    expect(await page.getByTestId('reject-allow-retry').locator('input').isChecked()).toBe(true);
+    await page.getByTestId('reject-reason').fill('  Please answer the question asked  ');
+    await confirm.click();
+    await page.getByTestId('floating-notice').getByText('Submission rejected — performer can retry').waitFor();
+    await review(page).waitFor({ state: 'detached' });
+    expect(await sheet(page).count()).toBe(0);
+    const after = (await jobOf(POLL_JOB)).submissions.find((s) => s.id === target.id)!;
+    expect(after.approvalStatus).toBe('needs_retry');
+    await expect.poll(() => page.getByTestId(`submission-row-${target.id}`).getByTestId('submission-row-status').textContent()).toBe('Pending Review');
+
+    const performer = await h.newPage();
+    await signIn(performer, PERFORMER);
+    await performer.goto(`/freelancer/jobs/${POLL_JOB}`);
+    await performer.getByText('Retry Submission').waitFor({ timeout: 20_000 });
+  });
+
+  it('re-approves a rejected one; a rating that fails then shows its red notice after the page has closed', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    await openSubmissions(page, MIXED_JOB);
+    const target = (await jobOf(MIXED_JOB)).submissions.find((s) => s.approvalStatus === 'rejected')!;
+    await page.getByTestId(`submission-row-${target.id}`).click();
+    await page.getByTestId('submission-review-reapprove').click();
+    await page.getByTestId('reapprove-dialog').waitFor();
+    await h.screenshot(page, 'submission-reapprove-dialog');
+    await page.getByTestId('review-dialog-confirm').click();
+    await sheet(page).waitFor();
+    await call(h.server, 'POST', '/__dev/ratings', { body: { failTimes: 1, status: 409 } });
+    await touchStar(page, 4, 'right');
+    await page.getByTestId('rating-submit').click();
+    await review(page).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('floating-notice')
+      .getByText('Failed to submit rating: Exception: Failed to rate submission: Conflict')
+      .waitFor({ timeout: 10_000 });
+    const after = (await jobOf(MIXED_JOB)).submissions.find((s) => s.id === target.id)!;
+    expect([after.approvalStatus, after.submissionRating]).toEqual(['approved', null]);
+    await expect.poll(() => page.getByTestId(`submission-row-${target.id}`).getByTestId('submission-row-status').textContent()).toBe('Approved');
+  });
+
+  it('sends one approval however often "Approve" is tapped while the first is held back', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    await openSubmissions(page, MIXED_JOB);
+    const target = (await jobOf(MIXED_JOB)).submissions.find((s) => s.approvalStatus === 'pending')!;
+    const approvals: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(`/submissions/${target.id}/approve`)) approvals.push(r);
+    });
+    await call(h.server, 'POST', '/__dev/client-jobs', { body: { target: 'review', delaysMs: [2500] } });
+    await page.getByTestId(`submission-row-${target.id}`).click();
+    const approve = page.getByTestId('submission-review-approve');
+    await approve.click();
+    await page.getByTestId('review-dialog-confirm').click();
+    await expect.poll(() => approvals.length).toBe(1);
+    await expect.poll(() => approve.isDisabled()).toBe(true);
+    await approve.click({ force: true });
+    await approve.click({ force: true });
+    expect(await page.getByTestId('approve-dialog').count()).toBe(0);
+    // Dismissing the one rating sheet sends no rating and still closes the page.
+    await sheet(page).waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('rating-sheet').count()).toBe(1);
+    await page.getByTestId('modal-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+    await review(page).waitFor({ state: 'detached' });
+    await page.getByTestId('floating-notice').getByText('Submission approved successfully').waitFor();
+    expect(approvals).toHaveLength(1);
+    expect((await jobOf(MIXED_JOB)).submissions.find((s) => s.id === target.id)!.submissionRating).toBeNull();
+  });
+
+  it('opens a linked submission once, also one that arrived after an earlier visit', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    await openSubmissions(page, MIXED_JOB);
+    await page.getByTestId('submissions-list').waitFor();
+    // It arrives while the job is held from the visit above.
+    const asha = h.server.ctx.db.findByUsername('asha_rao')!;
+    const arrived = addSubmission(h.server.ctx.db, { jobId: MIXED_JOB, userId: asha.id, textProofs: [{ label: 'Your review', value: 'Lovely juice' }] });
+    await page.getByTestId('submissions-view-details').click();
+    await page.waitForURL((u) => u.pathname === `/client/jobs/${MIXED_JOB}`);
+    await page.evaluate((url) => {
+      window.history.pushState(null, '', url);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, `/client/jobs/${MIXED_JOB}/submissions?submissionId=${arrived.id}`);
+    await review(page).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('submission-review-title').textContent()).toBe('Submission from Asha Rao');
+    await page.getByTestId(`submission-page-${arrived.id}`).waitFor();
+    await page.getByTestId('submission-review-back').click();
+    await review(page).waitFor({ state: 'detached' });
+    // A reload of the job does not open it again.
+    await page.getByTestId('submissions-chip-pending').click();
+    await page.getByTestId(`submission-row-${arrived.id}`).waitFor();
+    expect(await review(page).count()).toBe(0);
+  });
+});
+
+describe('rating a job as its performer', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('"Feedback" rates the job and the thanks stay after a reload', async () => {
+    const page = await h.newPage();
+    await signIn(page, PERFORMER);
+    await page.goto('/freelancer/jobs/job-0003');
+    const banner = page.getByTestId('feedback-banner');
+    await banner.getByTestId('feedback-button').click({ timeout: 20_000 });
+    await sheet(page).waitFor();
+    await touchStar(page, 1, 'left');
+    await expect.poll(() => page.getByTestId('rating-value').textContent()).toBe('1.0');
+    await touchStar(page, 4, 'right');
+    await page.getByTestId('rating-submit').click();
+    await page.getByTestId('floating-notice').getByText('Rating submitted successfully').waitFor();
+    await banner.getByText('Thanks for your feedback!').waitFor();
+    await page.reload();
+    await page.getByTestId('feedback-banner').getByText('Thanks for your feedback!').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('feedback-banner').getByText('4.0').count()).toBe(1);
+  });
+});

@@ -1,0 +1,22 @@
+// The review pager has no route: the submissions page pushes it through the page presenter.
+// Its code loads when it is first opened.
+import { lazyPage } from '../../../../core/router/lazy_page';
+import { presentPage } from '../../../../core/router/page_presenter';
+import type { ProofConfig } from '../../../../shared/models/proof_config';
+import type { SubmissionModel } from '../../jobs/data/models/client_submission_model';
+
+export interface SubmissionReviewArgs {
+  jobId: string;
+  /** Never empty. */
+  submissions: readonly SubmissionModel[];
+  /** Within `submissions`. */
+  initialIndex: number;
+  proofLabels: readonly ProofConfig[];
+}
+
+const ClientSubmissionDetailPage = lazyPage(() => import('./pages/client_submission_detail_page'), 'ClientSubmissionDetailPage');
+
+/** Pushes the review pager; true once a decision has gone through, undefined after Back. */
+export function openSubmissionReview(args: SubmissionReviewArgs): Promise<boolean | undefined> {
+  return presentPage<SubmissionReviewArgs, boolean>(ClientSubmissionDetailPage, args);
+}
