@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { DevContext, DevFeature } from '../context';
 import type { DevUser } from '../db';
 import { APP_CONFIG } from '../data/app_config';
-import { creditBalance, spendCredits } from '../data/credit_balances';
+import { creditBalance, recordCreditTransaction, spendCredits } from '../data/credit_balances';
 import { type DevJob, type DevJobBoost, findJob, jobsOf } from '../data/jobs';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 import { asObject } from './request_body';
@@ -123,7 +123,8 @@ function readBudget(body: unknown): number | string {
  * budget need a balance that pays one day; the daily charge itself spends from the balance.
  *
  * Test tooling: POST "/__dev/job-boost/charge" `{ username? }` runs the daily charge (all
- * users, or one); POST "/__dev/job-boost" `{ route, failTimes, status, drop, delaysMs,
+ * users, or one); POST "/__dev/job-boost/balance" `{ username, balance }` brings a user's one
+ * credit balance to `balance` hundredths with an adjustment; POST "/__dev/job-boost" `{ route, failTimes, status, drop, delaysMs,
  * emptyTimes }` fails, holds back or (for an accepted change) empties the next answers of one
  * route ("status", "activate", "budget", "pause", "resume" or "deactivate").
  */
@@ -260,6 +261,17 @@ export const jobBoost: DevFeature = (app, ctx) => {
       userId = user.id;
     }
     return { success: true, ...runDailyCharge(ctx, userId) };
+  });
+
+  app.post('/__dev/job-boost/balance', async (request, reply) => {
+    const body = asObject(request.body ?? {});
+    const user = body && typeof body.username === 'string' ? ctx.db.findByUsername(body.username) : undefined;
+    if (!body || !user) return refuse(reply, 400, 'username must name a user');
+    const target = body.balance;
+    if (typeof target !== 'number' || !Number.isSafeInteger(target) || target < 0) return refuse(reply, 400, 'balance must be whole hundredths of 0 or more');
+    const change = target - creditBalance(ctx.db, user.id);
+    if (change !== 0) recordCreditTransaction(ctx.db, user.id, 'admin_adjustment', change, { description: 'Balance set for a test' });
+    return { success: true, balance: creditBalance(ctx.db, user.id) };
   });
 
   app.post('/__dev/job-boost', async (request, reply) => {
