@@ -133,6 +133,7 @@ describe('boosting a job', () => {
     await expect.poll(() => bannerBadge(page).textContent(), { timeout: 10_000 }).toBe('PAUSED');
     await openFromBanner(page, 'paused');
     expect(await text(page, 'boost-header-title')).toBe('Boost Paused');
+    await page.getByTestId('floating-notice').waitFor({ state: 'hidden', timeout: 10_000 });
     await h.screenshot(page, 'boost-paused-light');
     await page.getByTestId('boost-resume').click();
     await expectNotice(page, 'Boost resumed successfully!');
@@ -156,6 +157,13 @@ describe('boosting a job', () => {
     await openFromBanner(page, 'update');
     await page.getByTestId('boost-deactivate').click();
     await page.getByText('Are you sure you want to deactivate this boost? Credits already spent will not be refunded.').waitFor();
+    // The dialog has finished fading in.
+    const opacity = (el: Element) => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
+    await expect.poll(() => page.getByTestId('boost-deactivate-confirm').evaluate(opacity)).toBe(1);
     await h.screenshot(page, 'boost-deactivate-dialog-light');
     await page.getByTestId('boost-deactivate-cancel').click();
     await page.getByTestId('boost-deactivate-dialog').waitFor({ state: 'detached' });
@@ -182,6 +190,7 @@ describe('boosting a job', () => {
     await expect.poll(() => bannerBadge(page).textContent(), { timeout: 10_000 }).toBe('BOOSTED');
     // Seen once in update mode, so its running status is what the app last fetched.
     await openFromBanner(page, 'update');
+    await page.getByTestId('floating-notice').waitFor({ state: 'hidden', timeout: 10_000 });
     await h.screenshot(page, 'boost-update-dark');
     await page.getByTestId('boost-page').getByTestId('back').click();
     await page.getByTestId('submissions-boost-banner').waitFor();

@@ -25,7 +25,7 @@ import {
   boostPageMode,
   budgetFromSlider,
   canSubmit,
-  clampBudget,
+  chosenBudget,
   hasUsableRange,
   limitsText,
   sliderDivisions,
@@ -142,9 +142,8 @@ function BoostContent({ jobId, expiresAt, status, balance }: ContentProps) {
   const [asking, setAsking] = useState(false);
   const mode = boostPageMode(status);
   if (mode !== 'activate' && boostBudget === null) setBoostBudget(status.dailyBudget);
-  const adopted = boostBudget !== null && boostBudget > 0 ? boostBudget : config.defaultDailyBudget;
   // Whatever the limits are now, the chosen budget lies within them.
-  const dailyBudget = clampBudget(picked ?? adopted, config);
+  const dailyBudget = chosenBudget(picked, boostBudget, config);
 
   const days = expiresAt === null ? 1 : BoostCalculations.calculateDaysRemaining(expiresAt);
   const check = BoostCalculations.checkBalanceSufficiency(balance, dailyBudget, days);

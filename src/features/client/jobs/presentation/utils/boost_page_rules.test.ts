@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig, AppConfigModel } from '../../../../../core/data/models/app_config_model';
 import { BoostConfig } from '../../data/models/boost_config';
 import { JobBoostStatusResponse } from '../../data/models/job_boost_status_response';
-import { boostPageMode, budgetFromSlider, canSubmit, clampBudget, hasUsableRange, limitsText, sliderDivisions, sliderPosition, sliderValueAt } from './boost_page_rules';
+import { boostPageMode, budgetFromSlider, canSubmit, chosenBudget, clampBudget, hasUsableRange, limitsText, sliderDivisions, sliderPosition, sliderValueAt } from './boost_page_rules';
 
 const config = (min: number, max: number) => new BoostConfig(min, max, min, 3);
 
@@ -89,6 +89,18 @@ describe('the budget within the limits', () => {
     ['limits that make no range', 1200, config(500, 100), 1200],
   ])('%s', (_name, budget, c, expected) => {
     expect(clampBudget(budget, c)).toBe(expected);
+  });
+
+  it.each([
+    ['the default without a boost', null, null, config(500, 500000), 500],
+    ['the built-in default, then the loaded limits', null, null, config(100, 100000), 100],
+    ['the boost budget, adopted', null, 1200, config(500, 500000), 1200],
+    ['a boost budget of 0: the default', null, 0, config(500, 500000), 500],
+    ['a picked budget over the boost', 800, 1200, config(500, 500000), 800],
+    ['a picked budget under limits raised since', 800, 1200, config(1000, 500000), 1000],
+    ['a boost budget over limits lowered since', null, 1200, config(100, 1000), 1000],
+  ])('the chosen budget: %s', (_name, picked, boost, c, expected) => {
+    expect(chosenBudget(picked, boost, c)).toBe(expected);
   });
 
   it.each([

@@ -32,6 +32,15 @@ export function clampBudget(budget: number, config: BoostConfig): number {
   return Math.min(Math.max(budget, config.minDailyBudget), config.maxDailyBudget);
 }
 
+/**
+ * The budget the page works with: the one picked on the slider, else the existing boost's
+ * (when it has one above 0), else the configured default; always within the current limits.
+ */
+export function chosenBudget(picked: number | null, boostBudget: number | null, config: BoostConfig): number {
+  const start = boostBudget !== null && boostBudget > 0 ? boostBudget : config.defaultDailyBudget;
+  return clampBudget(picked ?? start, config);
+}
+
 /** Where the slider's thumb sits, in whole credits: the budget held within the slider's bounds. */
 export function sliderPosition(budget: number, config: BoostConfig): number {
   const value = budget / 100;
