@@ -121,10 +121,10 @@ describe('the app frame', () => {
     await page.getByTestId('job-details-page').waitFor({ timeout: 20_000 });
     await jobRequest;
     expect(await page.getByTestId('bottom-nav').count()).toBe(0);
+    const submissionsRequest = page.waitForRequest((r) => r.url().endsWith('/api/client/jobs/42'), { timeout: 20_000 });
     await page.goto('/client/jobs/42/submissions?submissionId=7');
-    await page.getByText('ClientJobSubmissionsPage').first().waitFor({ timeout: 20_000 });
-    await page.getByTestId('page-arg-id').getByText('id: 42').waitFor();
-    await page.getByTestId('page-arg-submissionId').getByText('submissionId: 7').waitFor();
+    await page.getByTestId('client-job-submissions-page').waitFor({ timeout: 20_000 });
+    await submissionsRequest;
     expect(await page.getByTestId('bottom-nav').count()).toBe(0);
   });
 

@@ -197,6 +197,33 @@ describe('proof submission in the browser', () => {
   });
 });
 
+describe('pages without a route at sign-out', () => {
+  it('closes the stacked submissions page and proof form when the session ends, for good', async () => {
+    const page = await h.newPage();
+    await signIn(page, PERFORMER, '/freelancer/jobs/job-0005');
+    await page.getByTestId('job-action-main').click();
+    await page.getByTestId('job-submissions-page').getByTestId('submission-retry').click();
+    await form(page).getByTestId('create-submission-title').getByText('Retry Verification').waitFor();
+    expect(await page.getByTestId('presented-page').count()).toBe(2);
+    await page.getByTestId('answer-0').fill('a');
+    await page.getByTestId('answer-1').fill('b');
+    // The session ends on the server's side: the retry is answered 401 and signs the app out.
+    await page.context().clearCookies();
+    const refused = page.waitForResponse((r) => r.url().includes('/retry'));
+    await page.getByTestId('create-submission-submit').click();
+    expect((await refused).status()).toBe(401);
+    // Sign-out resets the user's data first, which takes a while as the job page's data is
+    // fetched again (and refused) meanwhile.
+    await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('presented-page').count()).toBe(0);
+    await page.getByTestId('login-identifier').fill(PERFORMER.name);
+    await page.getByTestId('login-password').fill(PERFORMER.password);
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/freelancer/dashboard', { timeout: 20_000 });
+    expect(await page.getByTestId('presented-page').count()).toBe(0);
+  }, 120_000);
+});
+
 describe('proof submission for an unverified account', () => {
   it('shows the gate on "Submit Work" and uploads nothing', async () => {
     const page = await h.newPage();

@@ -36,6 +36,12 @@ async function signIn(page: Page, who: { name: string; password: string }): Prom
 
 const sheet = (page: Page) => page.getByTestId('rating-sheet');
 
+/** Takes a screenshot once no entry or fade animation is running any more. */
+async function shot(h: Harness, page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await h.screenshot(page, name);
+}
+
 /** Scrolls the review pager to page `index` as a swipe ends there. */
 async function swipeTo(page: Page, index: number): Promise<void> {
   await page.getByTestId('submission-review-pager').evaluate((root, i) => {
@@ -129,6 +135,10 @@ describe('reviewing submissions', () => {
     await dark.reload();
     await dark.getByTestId('submissions-title').waitFor({ timeout: 20_000 });
     await h.screenshot(dark, 'submissions-dark');
+    await dark.getByTestId(`submission-row-${job.submissions[0].id}`).click();
+    await dark.getByTestId(`submission-page-${job.submissions[0].id}`).getByTestId('proof-screenshot').first().waitFor();
+    await h.screenshot(dark, 'submission-review-dark');
+    await dark.getByTestId('submission-review-back').click();
     await openSubmissions(dark, 'pub-job-0006');
     await dark.getByTestId('submissions-empty').waitFor();
     expect(await dark.getByTestId('submissions-empty-text').textContent()).toBe('No submissions have been made for this job yet');
@@ -151,7 +161,7 @@ describe('reviewing submissions', () => {
     expect(await page.getByTestId('review-dialog-message').textContent()).toBe(
       `Approve this submission from ${target.user.fullName}? Points will be transferred immediately.`,
     );
-    await h.screenshot(page, 'submission-approve-dialog');
+    await shot(h, page, 'submission-approve-dialog');
     await page.getByTestId('review-dialog-confirm').click();
     await sheet(page).waitFor();
     expect(await page.getByTestId('rating-sheet-title').textContent()).toBe(`Submission by @${target.user.username}`);
@@ -161,7 +171,7 @@ describe('reviewing submissions', () => {
     await touchStar(page, 5, 'left');
     await expect.poll(() => page.getByTestId('rating-value').textContent()).toBe('4.5');
     await page.getByTestId('rating-review').fill('  Clean screenshots  ');
-    await h.screenshot(page, 'submission-rating-sheet');
+    await shot(h, page, 'submission-rating-sheet');
     await page.getByTestId('rating-submit').click();
     await review(page).waitFor({ state: 'detached' });
 
@@ -189,7 +199,7 @@ describe('reviewing submissions', () => {
     await page.getByTestId('reject-reason').fill('  Please answer the question asked  ');
     expect(await page.getByTestId('reject-reason-counter').textContent()).toBe('36/500');
     await page.getByTestId('reject-allow-retry').click();
-    await h.screenshot(page, 'submission-reject-dialog');
+    await shot(h, page, 'submission-reject-dialog');
     // "Cancel" keeps the switch but not the reason.
     await page.getByTestId('review-dialog-cancel').click();
     await page.getByTestId('submission-review-reject').click();
@@ -218,7 +228,7 @@ describe('reviewing submissions', () => {
     await page.getByTestId(`submission-row-${target.id}`).click();
     await page.getByTestId('submission-review-reapprove').click();
     await page.getByTestId('reapprove-dialog').waitFor();
-    await h.screenshot(page, 'submission-reapprove-dialog');
+    await shot(h, page, 'submission-reapprove-dialog');
     await page.getByTestId('review-dialog-confirm').click();
     await sheet(page).waitFor();
     await call(h.server, 'POST', '/__dev/ratings', { body: { failTimes: 1, status: 409 } });

@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { DevDatabase, DevUser } from '../db';
 import { findJob } from './jobs';
+// The hand-made submissions are seeded first, so that the job ends with exactly N.
+import './publisher_submissions';
 import { addSubmission, listSubmissionsByJob, registerSubmissionSeeder } from './submissions';
 import { addUpload, generatedPicture } from './uploads';
 

@@ -1,7 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
+import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
+import { useContainer } from '../providers/hooks';
 import { useAppTheme } from '../theme/app_theme';
 
 interface OpenSheet {
@@ -42,9 +44,16 @@ export function dismissAllModalSheets(): void {
   for (const sheet of useSheets.getState().sheets) closeSheet(sheet.id, undefined);
 }
 
-/** Drawn once in the root view; shows the open sheets, newest on top. */
+/** Drawn once in the root view; shows the open sheets, newest on top, and drops them at sign-out. */
 export function ModalSheetHost() {
   const sheets = useSheets((s) => s.sheets);
+  const container = useContainer();
+  useEffect(() => {
+    const auth = container.notifier(authControllerProvider);
+    return auth.subscribe((state) => {
+      if (state.status === 'data' && !state.value) dismissAllModalSheets();
+    });
+  }, [container]);
   return (
     <>
       {sheets.map((sheet) => (

@@ -329,7 +329,8 @@ const SubmissionContent = memo(function SubmissionContent({
 function ProofBlockView({ block, width }: { block: ProofBlock; width: number }) {
   const theme = useAppTheme();
   if (block.kind === 'screenshot') {
-    const url = storedFileUrl(block.path);
+    // Stored paths come without their leading "/": the base, a "/", then the path.
+    const url = storedFileUrl(`/${block.path}`);
     return (
       <View style={styles.block} testID="proof-screenshot">
         <View style={styles.row}>
