@@ -13,6 +13,7 @@ import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
 import { notifications } from './notifications';
 import { jobFiles } from './job_files';
+import { jobBoost } from './job_boost';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
@@ -45,6 +46,9 @@ export const FEATURES: DevFeature[] = [
   credits,
   points,
   payoutMethods,
+  clientJobs,
+  jobBoost,
+  credits,
   submissions,
   submittedJobs,
   notifications,

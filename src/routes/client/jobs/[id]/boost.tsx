@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../../core/router/lazy_page';
+
+const JobBoostPage = lazyPage(() => import('../../../../features/client/jobs/presentation/pages/job_boost_page'), 'JobBoostPage');
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderPage name="JobBoostPage" args={{ id }} />;
+  return <JobBoostPage id={id ?? ''} />;
 }
