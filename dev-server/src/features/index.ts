@@ -7,6 +7,7 @@ import { eventSocket } from './event_socket';
 import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
+import { leaderboards } from './leaderboards';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
@@ -29,4 +30,5 @@ export const FEATURES: DevFeature[] = [
   freelancerJobs,
   freelancerDashboard,
   follows,
+  leaderboards,
 ];
