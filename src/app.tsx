@@ -14,6 +14,7 @@ import { GuardedStack } from './core/router/route_guard';
 import { configureServerLinks } from './core/router/route_utils';
 import { AppTheme } from './core/theme/app_theme';
 import { FloatingNoticeHost } from './core/widgets/floating_notice';
+import { ModalSheetHost } from './core/widgets/modal_sheet';
 import { dioClientProvider } from './features/auth/data/providers/auth_providers';
 import { NotificationListenerWrapper } from './features/notifications/presentation/widgets/notification_listener_wrapper';
 import { VerificationGuardModalHost } from './features/verification/presentation/widgets/verification_guard_modal';
@@ -76,6 +77,7 @@ function RoutedApp() {
       </ThemeChangeFade>
       <FullscreenImageViewerHost />
       <VerificationGuardModalHost />
+      <ModalSheetHost />
       <FloatingNoticeHost />
     </PaperProvider>
   );

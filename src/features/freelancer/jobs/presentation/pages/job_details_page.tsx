@@ -53,7 +53,7 @@ export function JobDetailsPage({ id }: { id: string }) {
 }
 
 /** The screens kept for later features, shown as "not available yet" pages. */
-type Pending = 'Submit Proof' | 'My Submissions' | 'Rate Job' | 'Job Reviews';
+type Pending = 'Submit Proof' | 'My Submissions' | 'Job Reviews';
 
 function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
   const theme = useAppTheme();
@@ -81,7 +81,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} testID="job-details-scroll">
         <TranslationBanner jobId={jobId} state={translation} />
-        {job.userSubmissionCount > 0 ? <FeedbackBanner job={job} onRate={() => setPending('Rate Job')} /> : null}
+        {job.userSubmissionCount > 0 ? <FeedbackBanner job={job} /> : null}
 
         <View style={[styles.headerBlock, border, { backgroundColor: theme.colors.surface }]}>
           <Text variant="headlineSmall" selectable style={styles.bold} testID="job-details-title">
