@@ -11,6 +11,7 @@ import { leaderboards } from './leaderboards';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
 import { referenceData } from './reference_data';
+import { reports } from './reports';
 import { security } from './security';
 import { verification } from './verification';
 
@@ -31,4 +32,5 @@ export const FEATURES: DevFeature[] = [
   freelancerDashboard,
   follows,
   leaderboards,
+  reports,
 ];

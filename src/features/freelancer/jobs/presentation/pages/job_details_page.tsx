@@ -15,6 +15,7 @@ import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widge
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import { FollowButton } from '../../../../profile/presentation/widgets/follow_button';
+import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
 import { CentredSpinner, StatusView } from '../../../presentation/widgets/status_view';
 import type { JobModel } from '../../data/models/job_model';
 import { jobDetailsProvider, jobTranslationProvider } from '../../data/providers/jobs_providers';
@@ -189,6 +190,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
           </Pressable>
           <View style={styles.row}>
             <FollowButton userId={job.client.id} username={job.client.username} isFollowing={job.client.isFollowing ?? false} />
+            <ReportButton reportableType="job" reportableId={job.id} displayName={job.title} size="sm" />
           </View>
         </Section>
       </ScrollView>
