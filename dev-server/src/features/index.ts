@@ -10,6 +10,7 @@ import { freelancerJobs } from './freelancer_jobs';
 import { leaderboards } from './leaderboards';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
+import { publicProfiles } from './public_profiles';
 import { referenceData } from './reference_data';
 import { reports } from './reports';
 import { security } from './security';
@@ -33,4 +34,5 @@ export const FEATURES: DevFeature[] = [
   follows,
   leaderboards,
   reports,
+  publicProfiles,
 ];
