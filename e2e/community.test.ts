@@ -71,4 +71,42 @@ describe('community screens', () => {
     await page.getByTestId('report-close').click();
     await expect.poll(() => page.getByTestId('report-sheet').count()).toBe(0);
   });
+
+  it("shows another user's profile with both charts, follows and reports; the own profile has neither button", async () => {
+    const page = await asPerformer(h);
+    await page.goto('/profile/demo_publisher');
+    await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('profile-activity-chart').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('profile-name').textContent()).toBe('Demo Publisher');
+    await h.screenshot(page, 'profile-light');
+    const chart = page.getByTestId('profile-activity-chart').first();
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('chart-tooltip').waitFor();
+    await expect.poll(() => page.getByTestId('chart-tooltip').textContent()).toMatch(/\d+ submissions/);
+    await page.mouse.up();
+
+    await page.getByTestId('report-button-user').click();
+    await page.getByTestId('report-reason-spam').click();
+    await page.getByTestId('report-submit').click();
+    await expect.poll(() => page.getByTestId('floating-notice').textContent()).toContain('Report submitted');
+    await page.getByTestId('report-button-user').click();
+    await page.getByTestId('report-reason-scam').click();
+    await page.getByTestId('report-submit').click();
+    await expect.poll(() => page.getByTestId('report-error').textContent()).toContain('You have already reported this');
+    await page.getByTestId('report-cancel').click();
+
+    await page.goto('/profile/demo_performer');
+    await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('report-button-user').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('profile-follow-counts').textContent()).toContain('followers');
+  });
+
+  it('shows a profile in the dark theme as the first page', async () => {
+    const page = await asPerformer(h, 'dark');
+    await page.goto('/profile/demo_publisher');
+    await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+    await h.screenshot(page, 'profile-dark');
+  });
 });
