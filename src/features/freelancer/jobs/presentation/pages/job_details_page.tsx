@@ -15,6 +15,7 @@ import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widge
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import { FollowButton } from '../../../../profile/presentation/widgets/follow_button';
+import { showJobReviewsBottomSheet } from '../../../../ratings/presentation/widgets/job_reviews_sheet';
 import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
 import { CentredSpinner, StatusView } from '../../../presentation/widgets/status_view';
 import type { JobModel } from '../../data/models/job_model';
@@ -54,7 +55,7 @@ export function JobDetailsPage({ id }: { id: string }) {
 }
 
 /** The screens kept for later features, shown as "not available yet" pages. */
-type Pending = 'Submit Proof' | 'My Submissions' | 'Job Reviews';
+type Pending = 'Submit Proof' | 'My Submissions';
 
 function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
   const theme = useAppTheme();
@@ -117,7 +118,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
         {job.jobTotalRatings > 0 ? (
           <>
             <Divider />
-            <Pressable style={[styles.section, styles.spread]} onPress={() => setPending('Job Reviews')} testID="job-reviews-row">
+            <Pressable style={[styles.section, styles.spread]} onPress={() => void showJobReviewsBottomSheet(job.id, job.title)} testID="job-reviews-row">
               <StarRatingDisplay rating={job.jobRating} count={job.jobTotalRatings} size="sm" />
               <View style={styles.row}>
                 <Text variant="bodyMedium" style={styles.semiBold}>
