@@ -96,14 +96,14 @@ describe('the app frame', () => {
     for (const label of ['Dashboard', 'My Jobs', 'New Job', 'Credits']) {
       await page.getByTestId('bottom-nav').getByText(label, { exact: true }).waitFor();
     }
-    await page.getByText('ClientDashboardPage').first().waitFor();
+    await page.getByTestId('client-dashboard-page').first().waitFor();
     await page.waitForTimeout(500);
     await h.screenshot(page, 'publisher-shell');
 
     await page.reload();
     await waitForPath(page, '/client/dashboard');
     await page.getByTestId('shared-app-bar').waitFor({ timeout: 20_000 });
-    await page.getByText('ClientDashboardPage').first().waitFor();
+    await page.getByTestId('client-dashboard-page').first().waitFor();
 
     // The stored mode decides where a signed-in user is sent from a sign-in page.
     await page.goto('/login');

@@ -1,6 +1,6 @@
 import type { DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
-import { jobsOf } from '../data/jobs';
+import { isListedForPerformers, jobsOf } from '../data/jobs';
 
 type SubmissionStatus = 'pending' | 'approved' | 'rejected' | 'needs_retry';
 
@@ -36,7 +36,7 @@ export function dashboardFor(db: DevDatabase, user: DevUser, now = Date.now()): 
     .filter((s) => s.status === 'approved')
     .reduce((sum, s) => sum + (jobs.get(s.jobId)?.pointsPerWorker ?? 0), 0);
   const open = [...jobs.values()].filter(
-    (j) => j.publisherId !== user.id && Date.parse(j.expiresAt) >= now && j.workersApplied < j.workersNeeded,
+    (j) => isListedForPerformers(j) && j.publisherId !== user.id && Date.parse(j.expiresAt) >= now && j.workersApplied < j.workersNeeded,
   );
   return {
     points: { balance: Math.max(0, earned - (earned > 0 ? PAID_OUT : 0)), totalEarned: earned },

@@ -1,7 +1,7 @@
 import type { DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
 import { CATEGORIES } from '../data/categories';
-import { type DevJob, jobsOf } from '../data/jobs';
+import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import { translatedProofLabel } from '../data/job_translations';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 
@@ -140,7 +140,7 @@ export const freelancerJobs: DevFeature = (app, ctx) => {
 
     const now = Date.now();
     const found = jobsOf(ctx.db)
-      .filter((j) => j.publisherId !== viewer.id && Date.parse(j.expiresAt) >= now && matches(j, q))
+      .filter((j) => isListedForPerformers(j) && j.publisherId !== viewer.id && Date.parse(j.expiresAt) >= now && matches(j, q))
       .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
     const page = found.slice(q.offset, q.offset + q.limit);
     return {

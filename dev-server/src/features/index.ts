@@ -2,6 +2,7 @@ import type { DevFeature } from '../context';
 
 import { appConfig } from './app_config';
 import { auth } from './auth';
+import { clientJobs } from './client_jobs';
 import { devTools } from './dev_tools';
 import { eventSocket } from './event_socket';
 import { follows } from './follows';
@@ -35,4 +36,5 @@ export const FEATURES: DevFeature[] = [
   leaderboards,
   reports,
   publicProfiles,
+  clientJobs,
 ];

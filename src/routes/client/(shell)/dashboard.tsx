@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="ClientDashboardPage" inShell />;
-}
+export default lazyPage(() => import('../../../features/client/dashboard/presentation/pages/client_dashboard_page'), 'ClientDashboardPage');

@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="ClientMyJobsPage" inShell />;
-}
+export default lazyPage(() => import('../../../features/client/jobs/presentation/pages/client_my_jobs_page'), 'ClientMyJobsPage');

@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { lazyPage } from '../../../../core/router/lazy_page';
+
+const ClientJobDetailPage = lazyPage(
+  () => import('../../../../features/client/jobs/presentation/pages/client_job_detail_page'),
+  'ClientJobDetailPage',
+);
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderPage name="ClientJobDetailPage" args={{ id }} />;
+  return <ClientJobDetailPage id={id ?? ''} />;
 }

@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
-import { NumberFormatter } from '../../../../../shared/utils/number_formatter';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
+import { CompactStat } from '../../../../../shared/widgets/compact_stat';
+import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
+import { SectionHeader } from '../../../../../shared/widgets/section_header';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_providers';
@@ -124,37 +125,11 @@ function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboar
   );
 }
 
-function SectionHeader({ title, icon }: { title: string; icon: MaterialIconName }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.sectionHeader, styles.sectionGap]}>
-      <MaterialIcon name={icon} size={24} color={theme.colors.primary} />
-      <Text variant="titleLarge" style={styles.bold}>
-        {title}
-      </Text>
-    </View>
-  );
-}
-
-function CompactStat({ color, icon, label, value }: { color: string; icon: MaterialIconName; label: string; value: number }): ReactNode {
-  return (
-    <View style={styles.stat}>
-      <MaterialIcon name={icon} size={16} color={color} />
-      <Text style={styles.statLabel}>{label}</Text>
-      <Text variant="titleMedium" style={[styles.bold, styles.centredText, { color }]}>
-        {NumberFormatter.formatWithSuffix(value)}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centredText: { textAlign: 'center' },
   scroll: { padding: 16, flexGrow: 1 },
   bold: { fontWeight: '700' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionGap: { marginTop: 24 },
   gap12: { marginTop: 12 },
   pair: { flexDirection: 'row', gap: 12 },
   card: { borderRadius: 12, borderWidth: 1, padding: 16 },
@@ -162,8 +137,6 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 0 },
   vDivider: { width: 1 },
-  stat: { flex: 1, alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
-  statLabel: { fontSize: 11, color: '#9E9E9E', textAlign: 'center', marginTop: 4, marginBottom: 2 },
   findJobsButton: { marginTop: 24, borderRadius: 12 },
   findJobs: { paddingVertical: 8 },
 });

@@ -1,0 +1,144 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import type { ClientJobModel } from '../../data/models/client_job_model';
+import { cardStatusColours, statusLabel, workersProgress } from '../utils/client_job_display_rules';
+import { BoostBadge } from './boost_badge';
+
+const TONES = {
+  light: { cost: ['#F0FDF4', '#15803D'], soon: ['#FFF7ED', '#C2410C'], time: ['#EFF6FF', '#1D4ED8'], stats: '#F9FAFB', track: '#E5E7EB' },
+  dark: { cost: ['#14532D', '#BBF7D0'], soon: ['#7C2D12', '#FED7AA'], time: ['#1E3A8A', '#BFDBFE'], stats: '#1F2937', track: '#374151' },
+} as const;
+
+/** One job of the publisher's list; a tap opens the job's submissions. */
+export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJobModel }) {
+  const theme = useAppTheme();
+  const tones = TONES[theme.dark ? 'dark' : 'light'];
+  const muted = theme.custom.textSecondary;
+  const progress = workersProgress(job.workersApplied, job.workersNeeded);
+  const questions = job.autoVerificationQuestions;
+  const time = job.isExpiringSoon ? tones.soon : tones.time;
+  const stats = job.submissionStats;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={`client-job-card-${job.id}`}>
+      <Pressable
+        style={styles.body}
+        accessibilityRole="button"
+        onPress={() => router.push(`/client/jobs/${encodeURIComponent(job.id)}/submissions`)}
+      >
+        <View style={styles.header}>
+          <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+            {job.title}
+          </Text>
+          {job.boost ? <BoostBadge isActive={job.boost.isActive} inactiveReason={job.boost.inactiveReason} size="sm" /> : null}
+          {questions && questions.length > 0 ? (
+            <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark} testID="client-job-auto-verification">
+              <MaterialIcon name="star" size={20} color="#22C55E" />
+              <View style={[styles.autoCheck, { backgroundColor: theme.colors.elevation.level1 }]}>
+                <MaterialIcon name="check_circle" size={10} color="#22C55E" />
+              </View>
+            </View>
+          ) : null}
+          <StatusBadge status={job.effectiveStatus} />
+        </View>
+
+        <View style={styles.row}>
+          <MaterialIcon name="folder" size={14} color={muted} />
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.shrink, { color: muted }]}>
+            {`${job.category} / ${job.subcategory}`}
+          </Text>
+          <Text variant="bodySmall" style={{ color: muted }}>
+            •
+          </Text>
+          <MaterialIcon name={job.isInternational ? 'public' : 'location_on'} size={14} color={muted} />
+          <Text variant="bodySmall" numberOfLines={1} style={{ color: muted }} testID="client-job-countries">
+            {job.getCountriesDisplayCodes()}
+          </Text>
+        </View>
+
+        <View style={styles.spread}>
+          <View style={[styles.chip, { backgroundColor: tones.cost[0] }]}>
+            <Text style={[styles.chipText, { color: tones.cost[1] }]}>{`Cost ${job.formattedTotalCreditsSpent} credits`}</Text>
+          </View>
+          {!job.isExpired ? (
+            <View style={[styles.chip, { backgroundColor: time[0] }]} testID="client-job-time-left">
+              <Text style={[styles.chipText, { color: time[1] }]}>{job.timeLeft}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.workers}>
+          <View style={styles.spread}>
+            <Text variant="bodySmall" style={styles.semiBold}>{`Performers: ${job.workersApplied}/${job.workersNeeded}`}</Text>
+            <Text variant="bodySmall" style={{ color: muted }}>{`${job.workersNeeded - job.workersApplied} slots left`}</Text>
+          </View>
+          <View style={[styles.track, { backgroundColor: tones.track }]}>
+            <View style={[styles.fill, { width: `${progress.fill * 100}%`, backgroundColor: progress.colour }]} />
+          </View>
+        </View>
+
+        <View style={[styles.stats, { backgroundColor: tones.stats }]}>
+          <StatItem label="Total" value={stats.total} colour="#3B82F6" />
+          <StatItem label="Pending" value={stats.pending} colour="#F97316" />
+          <StatItem label="Approved" value={stats.approved} colour="#22C55E" />
+          <StatItem label="Rejected" value={stats.rejected} colour="#EF4444" />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+function StatusBadge({ status }: { status: string }) {
+  const c = cardStatusColours(status);
+  return (
+    <View style={[styles.status, { backgroundColor: c.fill }]} testID="client-job-status">
+      <Text style={[styles.statusText, { color: c.text }]}>{statusLabel(status)}</Text>
+    </View>
+  );
+}
+
+function StatItem({ label, value, colour }: { label: string; value: number; colour: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statValue, { color: colour }]}>{String(value)}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  body: { padding: 16, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  title: { flex: 1, fontWeight: '700' },
+  autoMark: { width: 22, height: 22 },
+  autoCheck: { position: 'absolute', right: 0, bottom: 0, borderRadius: 6 },
+  status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  statusText: { fontSize: 10, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  workers: { gap: 6 },
+  semiBold: { fontWeight: '600' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3 },
+  stats: { flexDirection: 'row', justifyContent: 'space-around', borderRadius: 8, paddingVertical: 8 },
+  stat: { alignItems: 'center' },
+  statValue: { fontSize: 16, fontWeight: '700' },
+  statLabel: { fontSize: 11, color: '#9CA3AF' },
+});
