@@ -10,6 +10,7 @@ import { appLifecycle } from './core/platform/app_lifecycle';
 import { ProviderContainerContext, useAsyncProvider, useContainer, useNotifierState } from './core/providers/hooks';
 import { themeModeFor, themeProvider } from './core/providers/preferences';
 import { providerContainer } from './core/providers/provider_container';
+import { PresentedPagesHost } from './core/router/page_presenter';
 import { GuardedStack } from './core/router/route_guard';
 import { configureServerLinks } from './core/router/route_utils';
 import { AppTheme } from './core/theme/app_theme';
@@ -74,6 +75,7 @@ function RoutedApp() {
         <NotificationListenerWrapper>
           <GuardedStack />
         </NotificationListenerWrapper>
+        <PresentedPagesHost />
       </ThemeChangeFade>
       <FullscreenImageViewerHost />
       <VerificationGuardModalHost />

@@ -247,7 +247,7 @@ const PERFORMER_SEEDS: PerformerSeed[] = [
     reviewed: true,
     message: 'The screenshot is cut off: please show the whole order summary.',
   },
-  { jobId: 'job-0010', status: 'needs_retry', hoursAgo: 12, remainingRetries: 0, wrongAnswers: true },
+  { jobId: 'job-0020', status: 'needs_retry', hoursAgo: 12, remainingRetries: 0, wrongAnswers: true },
   { jobId: 'job-0007', status: 'approved', hoursAgo: 70, reviewed: true },
   { jobId: 'job-0025', status: 'pending', hoursAgo: 1 },
 ];

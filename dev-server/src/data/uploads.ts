@@ -1,7 +1,7 @@
 // Files uploaded to the stand-in back end ("/api/upload/images" and "/api/upload/files"), kept
 // in memory per database. A stored path is relative to the file-storage address and begins
 // with "/uploads/<scope>/"; the file itself is served under "/files" followed by that path.
-import { randomUUID } from 'node:crypto';
+import { randomFillSync, randomUUID } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 import type { DevDatabase } from '../db';
@@ -85,13 +85,20 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /**
  * A small generated picture (a PNG of diagonal bands in two colours), for seeded screenshots
- * and examples. `hue` picks the colours so that seeded pictures can be told apart.
+ * and examples. `hue` picks the colours so that seeded pictures can be told apart. With
+ * `noise`, every pixel is random, so the PNG hardly compresses (tests and benchmarks use it
+ * for pictures of a wanted byte size).
  */
-export function generatedPicture(hue: number, width = 96, height = 160): Buffer {
+export function generatedPicture(hue: number, width = 96, height = 160, noise = false): Buffer {
   const [r, g, b] = [(hue * 47) % 256, (hue * 91 + 80) % 256, (hue * 23 + 160) % 256];
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);
+    if (noise) {
+      randomFillSync(row, 1);
+      rows.push(row);
+      continue;
+    }
     for (let x = 0; x < width; x += 1) {
       const band = Math.floor((x + y) / 16) % 2 === 0;
       row[1 + x * 3] = band ? r : 255 - r;

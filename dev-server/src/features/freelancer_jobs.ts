@@ -3,18 +3,15 @@ import type { DevDatabase, DevUser } from '../db';
 import { CATEGORIES } from '../data/categories';
 import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import { translatedProofLabel } from '../data/job_translations';
+import { existingJobRatingOf } from '../data/ratings';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 
 import { followersCount, isFollowing } from './follows';
 import { asObject } from './request_body';
+import { performerJobState } from './submissions';
 
 const LANGUAGES = ['en', 'bn', 'hi'] as const;
 type Language = (typeof LANGUAGES)[number];
-
-/** Whether a performer may still send a first proof for a job. */
-function isOpen(job: DevJob, now: number): boolean {
-  return Date.parse(job.expiresAt) >= now && job.workersApplied < job.workersNeeded;
-}
 
 function proofType(job: DevJob): string {
   const types = new Set(job.proofLabels.map((p) => p.type));
@@ -60,14 +57,12 @@ export function jobForViewer(db: DevDatabase, job: DevJob, viewer: DevUser, now 
     createdAt: job.createdAt,
     expiresAt: job.expiresAt,
     status: job.status,
-    userSubmissionCount: 0,
-    canSubmit: job.publisherId !== viewer.id && isOpen(job, now),
-    hasRetryableSubmission: false,
+    ...performerJobState(db, job, viewer, now),
     attachments: job.attachments,
     boost: job.boost,
     jobRating: job.jobRating,
     jobTotalRatings: job.jobTotalRatings,
-    existingJobRating: null,
+    existingJobRating: existingJobRatingOf(db, job.id, viewer.id),
   };
 }
 

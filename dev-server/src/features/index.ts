@@ -12,9 +12,11 @@ import { leaderboards } from './leaderboards';
 import { passwordReset } from './password_reset';
 import { profile } from './profile';
 import { publicProfiles } from './public_profiles';
+import { ratings } from './ratings';
 import { referenceData } from './reference_data';
 import { reports } from './reports';
 import { security } from './security';
+import { submissions } from './submissions';
 import { verification } from './verification';
 
 /**
@@ -37,4 +39,6 @@ export const FEATURES: DevFeature[] = [
   reports,
   publicProfiles,
   clientJobs,
+  submissions,
+  ratings,
 ];

@@ -51,7 +51,7 @@ const IMAGE_TYPES: { type: string; extension: string; matches: (b: Buffer) => bo
 ];
 
 /** The image kind the bytes really are; the content type a client claims is not trusted. */
-function imageKindOf(bytes: Buffer) {
+export function imageKindOf(bytes: Buffer) {
   return IMAGE_TYPES.find((kind) => kind.matches(bytes));
 }
 

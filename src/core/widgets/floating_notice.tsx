@@ -4,7 +4,8 @@ import { create } from 'zustand';
 
 import { AppPalette, useAppTheme } from '../theme/app_theme';
 
-export type FloatingNoticeKind = 'error' | 'success' | 'info';
+/** Red, green, the default look, or orange for a warning that asks the user to act. */
+export type FloatingNoticeKind = 'error' | 'success' | 'info' | 'warning';
 
 export interface FloatingNotice {
   readonly id: number;
@@ -45,11 +46,19 @@ export function dismissFloatingNotice(id: number): void {
   if (useFloatingNotices.getState().current?.id === id) useFloatingNotices.setState({ current: null });
 }
 
+const WARNING_ORANGE = '#EA580C';
+
 export function FloatingNoticeHost() {
   const notice = useFloatingNotices((s) => s.current);
   const theme = useAppTheme();
   const background =
-    notice?.kind === 'error' ? theme.colors.error : notice?.kind === 'success' ? AppPalette.green : theme.colors.inverseSurface;
+    notice?.kind === 'error'
+      ? theme.colors.error
+      : notice?.kind === 'success'
+        ? AppPalette.green
+        : notice?.kind === 'warning'
+          ? WARNING_ORANGE
+          : theme.colors.inverseSurface;
   return (
     <Portal>
       <Snackbar

@@ -10,7 +10,8 @@ import { startTestApp, UNREACHABLE_API, type TestApp } from '../../../test_suppo
 import { DioClient } from '../../../core/network/dio_client';
 import { LoginRequest } from '../../auth/data/models/auth_requests';
 import { authControllerProvider } from '../../auth/data/providers/auth_providers';
-import { uploadContentType, uploadFileName } from './models/local_image_file';
+import { uploadFileName } from '../../../shared/models/local_image_file';
+import { uploadContentType } from '../../../shared/utils/upload_content_type';
 import {
   IdDocumentType,
   IdDocumentTypes,
@@ -94,7 +95,7 @@ describe('the upload body', () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'verification-'));
     await writeFile(path.join(dir, 'IMG_1.jpg'), JPEG);
     await writeFile(path.join(dir, 'selfie.PNG'), PNG);
-    await writeFile(path.join(dir, 'back.heic'), JPEG);
+    await writeFile(path.join(dir, 'back.scan'), JPEG);
     submission = {
       documentType: IdDocumentType.drivingLicense,
       fullName: 'Demo Newcomer',
@@ -118,9 +119,9 @@ describe('the upload body', () => {
       ['documentPhoto', 'IMG_1.jpg', 'image/jpeg', JPEG.length],
       ['selfiePhoto', 'selfie.PNG', 'image/png', PNG.length],
     ]);
-    const withBack = await parts({ ...submission, documentBackPhoto: { uri: path.join(dir, 'back.heic') } });
+    const withBack = await parts({ ...submission, documentBackPhoto: { uri: path.join(dir, 'back.scan') } });
     expect(withBack).toHaveLength(6);
-    expect(withBack[5]).toEqual(['documentBackPhoto', 'back.heic', 'application/octet-stream', JPEG.length]);
+    expect(withBack[5]).toEqual(['documentBackPhoto', 'back.scan', 'application/octet-stream', JPEG.length]);
   });
 
   it.each([

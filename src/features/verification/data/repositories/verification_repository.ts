@@ -4,9 +4,9 @@ import { answerMessage } from '../../../../core/network/answer_message';
 import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { JsonReader } from '../../../../core/utils/json_reader';
-import type { LocalImageFile } from '../models/local_image_file';
+import type { LocalImageFile } from '../../../../shared/models/local_image_file';
 import { type IdDocumentType, VerificationRequestModel } from '../models/verification_request_model';
-import { appendImageFile } from './image_file_part';
+import { appendFilePart } from '../../../../shared/utils/file_part';
 
 const PATH = '/api/user/verification';
 
@@ -26,9 +26,9 @@ export async function verificationFormData(submission: VerificationSubmission): 
   form.append('documentType', submission.documentType);
   form.append('fullName', submission.fullName);
   form.append('documentNumber', submission.documentNumber);
-  await appendImageFile(form, 'documentPhoto', submission.documentPhoto);
-  await appendImageFile(form, 'selfiePhoto', submission.selfiePhoto);
-  if (submission.documentBackPhoto) await appendImageFile(form, 'documentBackPhoto', submission.documentBackPhoto);
+  await appendFilePart(form, 'documentPhoto', submission.documentPhoto);
+  await appendFilePart(form, 'selfiePhoto', submission.selfiePhoto);
+  if (submission.documentBackPhoto) await appendFilePart(form, 'documentBackPhoto', submission.documentBackPhoto);
   return form;
 }
 

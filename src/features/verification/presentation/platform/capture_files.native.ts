@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { LocalImageFile } from '../../data/models/local_image_file';
+import type { LocalImageFile } from '../../../../shared/models/local_image_file';
 
 /** Phone: the picture file with its size read from the disk. */
 export async function sizedImage(uri: string, name?: string | null): Promise<LocalImageFile & { size: number }> {

@@ -10,7 +10,7 @@ import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
 import { errorText } from '../../../../core/utils/app_exception';
 import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
 import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
-import type { LocalImageFile } from '../../data/models/local_image_file';
+import type { LocalImageFile } from '../../../../shared/models/local_image_file';
 import { listCameras } from '../platform/camera_devices';
 import { discardCaptureFile, sizedImage } from '../platform/capture_files';
 import { GuideOverlay } from './guide_overlay';

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { FollowButton } from '../../../../profile/presentation/widgets/follow_bu
 import { showJobReviewsBottomSheet } from '../../../../ratings/presentation/widgets/job_reviews_sheet';
 import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
 import { CentredSpinner, StatusView } from '../../../presentation/widgets/status_view';
+import { openCreateSubmission, openJobSubmissions } from '../../../submissions/presentation/submission_pages';
 import type { JobModel } from '../../data/models/job_model';
 import { jobDetailsProvider, jobTranslationProvider } from '../../data/providers/jobs_providers';
 import { detailsProgressFill, progressColor } from '../utils/job_display_rules';
@@ -26,7 +27,6 @@ import { displayedJobTexts } from '../utils/translation_strings';
 import { FeedbackBanner } from '../widgets/feedback_banner';
 import { JobActionBar } from '../widgets/job_action_bar';
 import { JobRequirements, RequirementItem } from '../widgets/job_requirements';
-import { NotAvailablePage } from '../widgets/not_available_page';
 import { ProgressBar } from '../widgets/progress_bar';
 import { SectionHeader, TranslationBanner } from '../widgets/translation_banner';
 
@@ -54,14 +54,10 @@ export function JobDetailsPage({ id }: { id: string }) {
   );
 }
 
-/** The screens kept for later features, shown as "not available yet" pages. */
-type Pending = 'Submit Proof' | 'My Submissions';
-
 function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
   const theme = useAppTheme();
   const translationNotifier = useNotifier(jobTranslationProvider(jobId));
   const translation = useNotifierState(jobTranslationProvider(jobId));
-  const [pending, setPending] = useState<Pending | null>(null);
 
   // Each new failure text shows once; a repeat shows again because a new attempt clears it.
   useEffect(
@@ -195,8 +191,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
           </View>
         </Section>
       </ScrollView>
-      <JobActionBar job={job} onSubmit={() => setPending('Submit Proof')} onSubmissions={() => setPending('My Submissions')} />
-      {pending !== null ? <NotAvailablePage title={pending} onClose={() => setPending(null)} /> : null}
+      <JobActionBar job={job} onSubmit={() => void openCreateSubmission({ job })} onSubmissions={() => void openJobSubmissions(job.id)} />
     </View>
   );
 }

@@ -1,0 +1,152 @@
+// Measures a proof submission in headless Chromium at phone size: five screenshots of about
+// 1.5 MB each are picked into the proof form of a five-slot job, and the time runs from the
+// press of "Submit Work" until the form has closed (upload, create, form closed). Beside it,
+// a plain multipart POST of the same five files to the image upload, from the same page.
+// Both are medians over several runs, each on a fresh job.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { generatedPicture } from '../dev-server/src/data/uploads';
+import { jobsOf } from '../dev-server/src/data/jobs';
+import { startDevServer } from '../dev-server/src/server';
+import { findChromium } from '../e2e/support/chromium';
+import { PHONE } from '../e2e/support/harness';
+import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+
+const RUNS = 5;
+const SLOTS = 5;
+/** A phone on a good mobile link: 20 Mbit/s up, 40 Mbit/s down, 40 ms latency. */
+const PHONE_LINK = { offline: false, latency: 40, uploadThroughput: (20e6 / 8) | 0, downloadThroughput: (40e6 / 8) | 0 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-identifier').fill('demo_performer');
+  await page.getByTestId('login-password').fill('Performer-demo-1');
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((url) => url.pathname === '/freelancer/dashboard', { timeout: 30_000 });
+}
+
+/** Opens a job's proof form and picks one picture into each of its slots. */
+async function fillForm(page: Page, jobId: string, files: string[]): Promise<void> {
+  await page.goto(`/freelancer/jobs/${jobId}`);
+  await page.getByTestId('job-action-main').getByText('Submit Work').click({ timeout: 30_000 });
+  for (let i = 0; i < files.length; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(`slot-${i}-choose`).click();
+    await (await chooser).setFiles(files[i]);
+    await page.getByTestId(`slot-${i}-picked`).waitFor();
+  }
+}
+
+/** From the press of the form's submit button until the form has left the page. */
+async function timeSubmit(page: Page): Promise<number> {
+  // Passed as text: the script runner would otherwise wrap the in-page functions in helpers
+  // that do not exist in the page.
+  await page.evaluate(`
+    window.benchStart = null;
+    window.benchDone = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (window.benchStart !== null && document.querySelector('[data-testid="create-submission-page"]') === null) {
+          observer.disconnect();
+          resolve(performance.now() - window.benchStart);
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    document.addEventListener('pointerdown', () => { window.benchStart = performance.now(); }, { capture: true, once: true });
+  `);
+  await page.getByTestId('create-submission-submit').click();
+  return page.evaluate('window.benchDone') as Promise<number>;
+}
+
+/** The same bytes in one plain multipart POST from the page, timed from send to answer. */
+async function timePlainPost(page: Page, payload: { name: string; base64: string }[]): Promise<number> {
+  await page.evaluate(`window.benchFiles = ${JSON.stringify(payload)}.map((f) => {
+    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+    return new File([bytes], f.name, { type: 'image/png' });
+  })`);
+  return page.evaluate(`(async () => {
+    const form = new FormData();
+    form.append('scope', 'submission-screenshots');
+    window.benchFiles.forEach((file, i) => form.append('file' + i, file, file.name));
+    const start = performance.now();
+    const answer = await fetch('/api/upload/images', { method: 'POST', body: form, credentials: 'include' });
+    await answer.json();
+    if (answer.status !== 200) throw new Error('upload failed: ' + answer.status);
+    return performance.now() - start;
+  })()`) as Promise<number>;
+}
+
+async function run(): Promise<void> {
+  ensureWebBuild();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovaro-bench-proofs-'));
+  const files = Array.from({ length: SLOTS }, (_, i) => {
+    const file = path.join(dir, `screenshot-${i + 1}.png`);
+    writeFileSync(file, generatedPicture(i, 820, 610, true));
+    return file;
+  });
+  const sizes = files.map((f) => readFileSync(f).length);
+  const payload = files.map((f) => ({ name: path.basename(f), base64: readFileSync(f).toString('base64') }));
+
+  const server = await startDevServer({ port: 0, staticDir: WEB_DIR });
+  // Fresh five-slot jobs without questions, none of them the demo performer's yet.
+  const performer = server.ctx.db.findByUsername('demo_performer')!;
+  const jobs = jobsOf(server.ctx.db)
+    .filter((j) => j.publisherId !== performer.id && j.autoVerificationQuestions.length === 0)
+    .filter((j) => !['job-0001', 'job-0003', 'job-0004', 'job-0007', 'job-0008'].includes(j.id))
+    .slice(0, 2 * RUNS + 1);
+  for (const job of jobs) {
+    job.proofLabels = Array.from({ length: SLOTS }, (_, i) => ({ type: 'screenshot' as const, label: `Screenshot ${i + 1}` }));
+    job.workersApplied = 0;
+  }
+
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: PHONE, baseURL: server.url });
+    const page = await context.newPage();
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    // One warm-up submission loads the form's code and the connection.
+    await fillForm(page, jobs[0].id, files);
+    await timeSubmit(page);
+
+    const total = sizes.reduce((a, b) => a + b, 0);
+    console.log(`Proof submission, Chromium at ${PHONE.width}×${PHONE.height}, ${SLOTS} screenshots of ${(total / SLOTS / 1024 / 1024).toFixed(2)} MB each (${(total / 1024 / 1024).toFixed(1)} MB)`);
+    let next = 1;
+    for (const [label, link] of [['loopback, no throttling', null], ['phone link (20 Mbit/s up, 40 ms)', PHONE_LINK]] as const) {
+      const form: number[] = [];
+      const plain: number[] = [];
+      for (let i = 0; i < RUNS; i++, next++) {
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, uploadThroughput: -1, downloadThroughput: -1 });
+        await fillForm(page, jobs[next].id, files);
+        if (link) await cdp.send('Network.emulateNetworkConditions', link);
+        form.push(await timeSubmit(page));
+        plain.push(await timePlainPost(page, payload));
+      }
+      console.log(` ${label}:`);
+      console.log(`  "Submit Work" → form closed, median of ${RUNS}: ${ms(median(form))}  [${form.map(ms).join(', ')}]`);
+      console.log(`  plain multipart POST of the same bytes, median of ${RUNS}: ${ms(median(plain))}  [${plain.map(ms).join(', ')}]`);
+      console.log(`  ratio: ${(median(form) / median(plain)).toFixed(2)}× (aim: within 1.2×)`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
