@@ -1,8 +1,11 @@
 // The ratings of the stand-in back end: performers rate the jobs they worked on, publishers
 // rate the submissions they decided. Each rating is given once; it moves the average of the
 // job and of the user who received it. Seeded: the demo publisher has received ratings for
-// its jobs, a performer has a history of rated work, the demo performer has rated one job and
-// one decided submission of the demo publisher is rated.
+// its jobs (its first job enough of them for several pages of reviews), a performer has a history
+// of rated work, the demo performer has rated one job and one decided submission of the demo
+// publisher is rated.
+import { randomBytes } from 'node:crypto';
+
 import type { DevDatabase, DevUser } from '../db';
 import { type DevJob, findJob, jobsOf } from './jobs';
 // The submissions these seeders add come before the ratings given to them.
@@ -56,6 +59,12 @@ const REVIEWS = [
 ];
 const WORK_REVIEWS = ['Neat proof, exactly what was asked.', null, 'Good work, a little late.', 'Very thorough, thank you!'];
 const SEEDED_PERFORMERS = ['asha_rao', 'bilal_khan', 'meera_das', 'rohan_thapa'];
+/** Earlier performers of the demo publisher's first job, one rating each. */
+const PAST_RATERS = [
+  'Kavya Iyer', 'Arjun Mehta', 'Nasrin Akter', 'Sanjay Gurung', 'Priya Nair', 'Tanvir Hasan', 'Divya Joshi',
+  'Rahul Verma', 'Farhana Islam', 'Suman Rai', 'Anika Roy', 'Vikram Singh', 'Lata Kulkarni', 'Imran Chowdhury',
+  'Neha Kapoor', 'Bikash Tamang', 'Ritu Sharma', 'Sabbir Ahmed', 'Pooja Pillai', 'Karan Malhotra',
+];
 /** Seeded ratings of the demo publisher's jobs and of one performer's work: more than a page of 20 each. */
 const SEEDED_JOB_RATED = 6;
 const SEEDED_HISTORY = 23;
@@ -105,6 +114,29 @@ function seed(db: DevDatabase, store: RatingStore): void {
         publisher.clientRatingCount += 1;
         n++;
       }
+    }
+    // Earlier reviews of the first job, older than the ones above.
+    const first = jobs[0];
+    if (first) {
+      PAST_RATERS.forEach((fullName, i) => {
+        const username = fullName.toLowerCase().replace(' ', '_');
+        const rater =
+          db.findByUsername(username) ??
+          db.addUser({ fullName, username, country: 'India', email: `${username}@demo.tovaro.test`, password: randomBytes(18).toString('base64url'), isVerified: i % 3 !== 0 });
+        const rating = 2.5 + (i % 6) * 0.5;
+        store.jobRatings.push({
+          id: newId(store, 'job'),
+          jobId: first.id,
+          raterId: rater.id,
+          rating,
+          reviewText: i % 4 === 1 ? null : `${REVIEWS[i % REVIEWS.length] ?? 'Good task.'} (${fullName.split(' ')[0]})`,
+          createdAt: new Date(now - (24 * 8 + i * 13) * 3_600_000).toISOString(),
+        });
+        first.jobRating = withOneMore(first.jobRating, first.jobTotalRatings, rating);
+        first.jobTotalRatings += 1;
+        publisher.clientRating = withOneMore(publisher.clientRating, publisher.clientRatingCount, rating);
+        publisher.clientRatingCount += 1;
+      });
     }
     // A history of rated work of one performer; already counted in that performer's average.
     const asha = db.findByUsername('asha_rao');

@@ -1,5 +1,6 @@
 import type { DevFeature } from '../context';
 
+import { activities } from './activities';
 import { appConfig } from './app_config';
 import { auth } from './auth';
 import { clientJobs } from './client_jobs';
@@ -41,4 +42,5 @@ export const FEATURES: DevFeature[] = [
   clientJobs,
   submissions,
   ratings,
+  activities,
 ];
