@@ -3,7 +3,8 @@
 // job and of the user who received it. Seeded: the demo publisher has received ratings for
 // its jobs (its first job enough of them for several pages of reviews), a performer has a history
 // of rated work, the demo performer has rated one job and one decided submission of the demo
-// publisher is rated.
+// publisher is rated. TOVARO_DEMO_RATINGS=N adds N more reviews of that first job, for measuring
+// the rating lists.
 import { randomBytes } from 'node:crypto';
 
 import type { DevDatabase, DevUser } from '../db';
@@ -69,7 +70,16 @@ const PAST_RATERS = [
 const SEEDED_JOB_RATED = 6;
 const SEEDED_HISTORY = 23;
 
+/** TOVARO_DEMO_RATINGS when it is a positive whole number, else 0. */
+function demoRatingCount(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.TOVARO_DEMO_RATINGS);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
 function storeOf(db: DevDatabase): RatingStore {
+  // The seeded raters arrive with the submissions store, whose seeding seeds this store too;
+  // a rating list asked for before anything else must not find an empty history.
+  listSubmissionsByJob(db, '');
   let store = stores.get(db);
   if (!store) {
     stores.set(db, (store = { jobRatings: [], submissionRatings: [], nextId: 1 }));
@@ -118,7 +128,9 @@ function seed(db: DevDatabase, store: RatingStore): void {
     // Earlier reviews of the first job, older than the ones above.
     const first = jobs[0];
     if (first) {
-      PAST_RATERS.forEach((fullName, i) => {
+      const extra = demoRatingCount();
+    const raters = extra > 0 ? Array.from({ length: PAST_RATERS.length + extra }, (_v, i) => PAST_RATERS[i % PAST_RATERS.length]) : PAST_RATERS;
+    raters.forEach((fullName, i) => {
         const username = fullName.toLowerCase().replace(' ', '_');
         const rater =
           db.findByUsername(username) ??
