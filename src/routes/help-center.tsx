@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="HelpCenterPage" />;
-}
+export default lazyPage(() => import('../features/help_center/presentation/pages/help_center_page'), 'HelpCenterPage');

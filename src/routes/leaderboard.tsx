@@ -1,5 +1,3 @@
-import { PlaceholderPage } from '../core/widgets/placeholder_page';
+import { lazyPage } from '../core/router/lazy_page';
 
-export default function Screen() {
-  return <PlaceholderPage name="LeaderboardPage" />;
-}
+export default lazyPage(() => import('../features/leaderboard/presentation/pages/leaderboard_page'), 'LeaderboardPage');

@@ -1,8 +1,12 @@
 // The ratings of the stand-in back end: performers rate the jobs they worked on, publishers
 // rate the submissions they decided. Each rating is given once; it moves the average of the
 // job and of the user who received it. Seeded: the demo publisher has received ratings for
-// its jobs, a performer has a history of rated work, the demo performer has rated one job and
-// one decided submission of the demo publisher is rated.
+// its jobs (its first job enough of them for several pages of reviews), a performer has a history
+// of rated work, the demo performer has rated one job and one decided submission of the demo
+// publisher is rated. TOVARO_DEMO_RATINGS=N adds N more reviews of that first job, for measuring
+// the rating lists.
+import { randomBytes } from 'node:crypto';
+
 import type { DevDatabase, DevUser } from '../db';
 import { type DevJob, findJob, jobsOf } from './jobs';
 // The submissions these seeders add come before the ratings given to them.
@@ -56,11 +60,26 @@ const REVIEWS = [
 ];
 const WORK_REVIEWS = ['Neat proof, exactly what was asked.', null, 'Good work, a little late.', 'Very thorough, thank you!'];
 const SEEDED_PERFORMERS = ['asha_rao', 'bilal_khan', 'meera_das', 'rohan_thapa'];
+/** Earlier performers of the demo publisher's first job, one rating each. */
+const PAST_RATERS = [
+  'Kavya Iyer', 'Arjun Mehta', 'Nasrin Akter', 'Sanjay Gurung', 'Priya Nair', 'Tanvir Hasan', 'Divya Joshi',
+  'Rahul Verma', 'Farhana Islam', 'Suman Rai', 'Anika Roy', 'Vikram Singh', 'Lata Kulkarni', 'Imran Chowdhury',
+  'Neha Kapoor', 'Bikash Tamang', 'Ritu Sharma', 'Sabbir Ahmed', 'Pooja Pillai', 'Karan Malhotra',
+];
 /** Seeded ratings of the demo publisher's jobs and of one performer's work: more than a page of 20 each. */
 const SEEDED_JOB_RATED = 6;
 const SEEDED_HISTORY = 23;
 
+/** TOVARO_DEMO_RATINGS when it is a positive whole number, else 0. */
+function demoRatingCount(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.TOVARO_DEMO_RATINGS);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
 function storeOf(db: DevDatabase): RatingStore {
+  // The seeded raters arrive with the submissions store, whose seeding seeds this store too;
+  // a rating list asked for before anything else must not find an empty history.
+  listSubmissionsByJob(db, '');
   let store = stores.get(db);
   if (!store) {
     stores.set(db, (store = { jobRatings: [], submissionRatings: [], nextId: 1 }));
@@ -105,6 +124,31 @@ function seed(db: DevDatabase, store: RatingStore): void {
         publisher.clientRatingCount += 1;
         n++;
       }
+    }
+    // Earlier reviews of the first job, older than the ones above.
+    const first = jobs[0];
+    if (first) {
+      const extra = demoRatingCount();
+    const raters = extra > 0 ? Array.from({ length: PAST_RATERS.length + extra }, (_v, i) => PAST_RATERS[i % PAST_RATERS.length]) : PAST_RATERS;
+    raters.forEach((fullName, i) => {
+        const username = fullName.toLowerCase().replace(' ', '_');
+        const rater =
+          db.findByUsername(username) ??
+          db.addUser({ fullName, username, country: 'India', email: `${username}@demo.tovaro.test`, password: randomBytes(18).toString('base64url'), isVerified: i % 3 !== 0 });
+        const rating = 2.5 + (i % 6) * 0.5;
+        store.jobRatings.push({
+          id: newId(store, 'job'),
+          jobId: first.id,
+          raterId: rater.id,
+          rating,
+          reviewText: i % 4 === 1 ? null : `${REVIEWS[i % REVIEWS.length] ?? 'Good task.'} (${fullName.split(' ')[0]})`,
+          createdAt: new Date(now - (24 * 8 + i * 13) * 3_600_000).toISOString(),
+        });
+        first.jobRating = withOneMore(first.jobRating, first.jobTotalRatings, rating);
+        first.jobTotalRatings += 1;
+        publisher.clientRating = withOneMore(publisher.clientRating, publisher.clientRatingCount, rating);
+        publisher.clientRatingCount += 1;
+      });
     }
     // A history of rated work of one performer; already counted in that performer's average.
     const asha = db.findByUsername('asha_rao');

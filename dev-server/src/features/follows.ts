@@ -20,6 +20,10 @@ export function followersCount(db: DevDatabase, userId: string): number {
   return n;
 }
 
+export function followingCount(db: DevDatabase, userId: string): number {
+  return followsOf(db).get(userId)?.size ?? 0;
+}
+
 /**
  * POST "/api/user/follows/:userId" follows (201 when new, 200 when already followed), DELETE
  * unfollows (200 either way). Following oneself is refused; an unknown user is a 404.

@@ -1,5 +1,6 @@
 import type { DevFeature } from '../context';
 
+import { activities } from './activities';
 import { appConfig } from './app_config';
 import { auth } from './auth';
 import { credits } from './credits';
@@ -14,13 +15,16 @@ import { freelancerJobs } from './freelancer_jobs';
 import { notifications } from './notifications';
 import { jobFiles } from './job_files';
 import { jobBoost } from './job_boost';
+import { leaderboards } from './leaderboards';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
 import { postJob } from './post_job';
 import { profile } from './profile';
+import { publicProfiles } from './public_profiles';
 import { ratings } from './ratings';
 import { referenceData } from './reference_data';
+import { reports } from './reports';
 import { security } from './security';
 import { submissions } from './submissions';
 import { submittedJobs } from './submitted_jobs';
@@ -46,6 +50,9 @@ export const FEATURES: DevFeature[] = [
   credits,
   points,
   payoutMethods,
+  leaderboards,
+  reports,
+  publicProfiles,
   clientJobs,
   jobBoost,
   credits,
@@ -59,4 +66,5 @@ export const FEATURES: DevFeature[] = [
   postJob,
   submissions,
   credits,
+  activities,
 ];

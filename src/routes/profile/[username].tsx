@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { lazyPage } from '../../core/router/lazy_page';
+
+const ProfilePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
 
 export default function Screen() {
   const { username } = useLocalSearchParams<{ username?: string }>();
-  return <PlaceholderPage name="ProfilePage" args={{ username }} />;
+  return <ProfilePage username={username ?? ''} />;
 }

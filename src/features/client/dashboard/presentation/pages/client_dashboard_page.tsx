@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { formatAmount } from '../../../../../shared/utils/credit_formatter';
@@ -11,27 +11,35 @@ import { CompactStat } from '../../../../../shared/widgets/compact_stat';
 import { CreditsIcon } from '../../../../../shared/widgets/credits_icon';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { SectionHeader } from '../../../../../shared/widgets/section_header';
+import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_providers';
+import { ActivityListWidget } from '../../../../shared/activities/presentation/widgets/activity_list_widget';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../../../shared/widgets/status_view';
 import type { ClientDashboardModel } from '../../data/models/client_dashboard_model';
 import { clientDashboardProvider } from '../../data/providers/client_dashboard_providers';
 
 const GREEN = '#22C55E';
 
-/**
- * The publisher's first tab: credits, job counts and the way to post a job. The recent-activity
- * feed belongs to a later feature; its heading stands over an empty place until then.
- */
+/** The publisher's first tab: credits, job counts, the way to post a job and the recent activity. */
 export function ClientDashboardPage() {
   const theme = useAppTheme();
   const notifier = useNotifier(clientDashboardProvider);
   const dashboard = useNotifierState(clientDashboardProvider);
-  const [refreshing, onRefresh] = useRefreshing(useCallback(() => notifier.refresh(), [notifier]));
+  const container = useContainer();
+  const [refreshing, onRefresh] = useRefreshing(
+    useCallback(async () => {
+      void container.invalidate(activitiesProvider('client'));
+      await notifier.refresh();
+    }, [container, notifier]),
+  );
 
   // Every visit loads afresh after the first build; figures already held stay meanwhile.
   useEffect(() => {
-    const task = setTimeout(() => void notifier.rebuild(), 0);
+    const task = setTimeout(() => {
+      void notifier.rebuild();
+      void container.invalidate(activitiesProvider('client'));
+    }, 0);
     return () => clearTimeout(task);
-  }, [notifier]);
+  }, [container, notifier]);
 
   let body;
   if (dashboard.status === 'error') {
@@ -40,7 +48,12 @@ export function ClientDashboardPage() {
         icon="error_outline"
         title="Error loading dashboard"
         message={errorText(dashboard.error)}
-        action={{ label: 'Retry', icon: 'refresh', onPress: () => void notifier.refresh(), testID: 'client-dashboard-retry' }}
+        action={{ label: 'Retry', icon: 'refresh', onPress: () => {
+            void container.invalidate(activitiesProvider('client'));
+            void notifier.refresh();
+          },
+          testID: 'client-dashboard-retry',
+        }}
         testID="client-dashboard-error"
       />
     );
@@ -117,7 +130,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardMod
       </Button>
 
       <SectionHeader title="Recent Activity" icon="history" />
-      <View style={styles.activity} testID="client-dashboard-activity" />
+      <ActivityListWidget role="client" />
     </ScrollView>
   );
 }
@@ -135,5 +148,4 @@ const styles = StyleSheet.create({
   vDivider: { width: 1 },
   postJobButton: { marginTop: 24, borderRadius: 12 },
   postJob: { paddingVertical: 8 },
-  activity: { minHeight: 24 },
 });

@@ -11,6 +11,10 @@ import { CompactStat } from '../../../../../shared/widgets/compact_stat';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { SectionHeader } from '../../../../../shared/widgets/section_header';
+import { referralLeaderboardProvider } from '../../../../referral_leaderboard/data/providers/referral_leaderboard_providers';
+import { ReferralLeaderboardCard } from '../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card';
+import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_providers';
+import { ActivityListWidget } from '../../../../shared/activities/presentation/widgets/activity_list_widget';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_providers';
@@ -20,9 +24,9 @@ const DARK_AMBER = '#B45309';
 const BLUE = '#3B82F6';
 
 /**
- * The performer's first tab: points, submission counts and the way to the job list. The
- * top-referrers card and the activity feed belong to later features and are left out until
- * they exist. A performer who must add a payout account first is held by the set-up gate.
+ * The performer's first tab: points, submission counts, the top referrers, the way to the job
+ * list and the recent activity. A performer who must add a payout account first is held by the
+ * set-up gate.
  */
 export function FreelancerDashboardPage() {
   const theme = useAppTheme();
@@ -32,7 +36,13 @@ export function FreelancerDashboardPage() {
   const loadsOnCreation = useRef(createdHere);
   const notifier = useNotifier(freelancerDashboardProvider);
   const dashboard = useNotifierState(freelancerDashboardProvider);
-  const [refreshing, onRefresh] = useRefreshing(useCallback(() => notifier.refresh(), [notifier]));
+  const [refreshing, onRefresh] = useRefreshing(
+    useCallback(async () => {
+      void container.invalidate(activitiesProvider('freelancer'));
+      void container.invalidate(referralLeaderboardProvider);
+      await notifier.refresh();
+    }, [container, notifier]),
+  );
 
   // Every visit of the tab loads afresh; a first visit that created the state is loading
   // already and asks no second time.
@@ -43,6 +53,8 @@ export function FreelancerDashboardPage() {
         return;
       }
       void container.invalidate(freelancerDashboardProvider);
+      void container.invalidate(activitiesProvider('freelancer'));
+      void container.invalidate(referralLeaderboardProvider);
     }, [container]),
   );
 
@@ -55,7 +67,12 @@ export function FreelancerDashboardPage() {
         icon="error_outline"
         title="Error loading dashboard"
         message={errorText(dashboard.error)}
-        action={{ label: 'Retry', icon: 'refresh', onPress: () => void notifier.refresh(), testID: 'dashboard-retry' }}
+        action={{ label: 'Retry', icon: 'refresh', onPress: () => {
+            void container.invalidate(activitiesProvider('freelancer'));
+            void notifier.refresh();
+          },
+          testID: 'dashboard-retry',
+        }}
         testID="dashboard-error"
       />
     );
@@ -121,6 +138,8 @@ function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboar
         <CompactStat color="#EF4444" icon="cancel" label="Rejected" value={rejected} />
       </Pressable>
 
+      <ReferralLeaderboardCard />
+
       <Button
         mode="contained"
         icon="magnify"
@@ -133,6 +152,9 @@ function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboar
       >
         Find Jobs
       </Button>
+
+      <SectionHeader title="Recent Activity" icon="history" />
+      <ActivityListWidget role="freelancer" />
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -16,6 +16,8 @@ import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widge
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import { FollowButton } from '../../../../profile/presentation/widgets/follow_button';
+import { showJobReviewsBottomSheet } from '../../../../ratings/presentation/widgets/job_reviews_sheet';
+import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
 import { CentredSpinner, StatusView } from '../../../presentation/widgets/status_view';
 import { openCreateSubmission, openJobSubmissions } from '../../../submissions/presentation/submission_pages';
 import type { JobModel } from '../../data/models/job_model';
@@ -26,7 +28,6 @@ import { displayedJobTexts } from '../utils/translation_strings';
 import { FeedbackBanner } from '../widgets/feedback_banner';
 import { JobActionBar } from '../widgets/job_action_bar';
 import { JobRequirements, RequirementItem } from '../widgets/job_requirements';
-import { NotAvailablePage } from '../widgets/not_available_page';
 import { ProgressBar } from '../widgets/progress_bar';
 import { SectionHeader, TranslationBanner } from '../widgets/translation_banner';
 
@@ -55,14 +56,10 @@ export function JobDetailsPage({ id }: { id: string }) {
   );
 }
 
-/** The screens kept for later features, shown as "not available yet" pages. */
-type Pending = 'Job Reviews';
-
 function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
   const theme = useAppTheme();
   const translationNotifier = useNotifier(jobTranslationProvider(jobId));
   const translation = useNotifierState(jobTranslationProvider(jobId));
-  const [pending, setPending] = useState<Pending | null>(null);
 
   // Each new failure text shows once; a repeat shows again because a new attempt clears it.
   useEffect(
@@ -119,7 +116,7 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
         {job.jobTotalRatings > 0 ? (
           <>
             <Divider />
-            <Pressable style={[styles.section, styles.spread]} onPress={() => setPending('Job Reviews')} testID="job-reviews-row">
+            <Pressable style={[styles.section, styles.spread]} onPress={() => void showJobReviewsBottomSheet(job.id, job.title)} testID="job-reviews-row">
               <StarRatingDisplay rating={job.jobRating} count={job.jobTotalRatings} size="sm" />
               <View style={styles.row}>
                 <Text variant="bodyMedium" style={styles.semiBold}>
@@ -192,11 +189,11 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
           </Pressable>
           <View style={styles.row}>
             <FollowButton userId={job.client.id} username={job.client.username} isFollowing={job.client.isFollowing ?? false} />
+            <ReportButton reportableType="job" reportableId={job.id} displayName={job.title} size="sm" />
           </View>
         </Section>
       </ScrollView>
       <JobActionBar job={job} onSubmit={() => void openCreateSubmission({ job })} onSubmissions={() => void openJobSubmissions(job.id)} />
-      {pending !== null ? <NotAvailablePage title={pending} onClose={() => setPending(null)} /> : null}
     </View>
   );
 }
