@@ -34,7 +34,7 @@ describe('registration and passwords', () => {
     await page.goto('/register');
     await page.getByTestId('register-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('register-full-name').fill('Asha Rao');
-    await page.getByTestId('register-username').fill('asha_rao');
+    await page.getByTestId('register-username').fill('anita_rao');
     await page.getByTestId('username-available').waitFor({ timeout: 10_000 });
     await page.getByTestId('register-email').fill('Asha.Rao@Example.com');
     await page.getByTestId('register-country').click();
@@ -51,7 +51,7 @@ describe('registration and passwords', () => {
     await page.getByTestId('register-submit').click();
     await waitForPath(page, '/freelancer/dashboard');
     await page.getByTestId('shared-app-bar').waitFor();
-    const user = [...h.server.ctx.db.users.values()].find((u) => u.username === 'asha_rao');
+    const user = [...h.server.ctx.db.users.values()].find((u) => u.username === 'anita_rao');
     expect(user).toMatchObject({ email: 'asha.rao@example.com', country: 'India' });
   });
 

@@ -9,7 +9,7 @@ import { addUpload, generatedPicture } from './uploads';
 
 /** Performers besides the demo performer; they cannot sign in. */
 const PERFORMERS = [
-  { fullName: 'Asha Rai', username: 'asha_rai', country: 'India', rating: 4.6, ratings: 31 },
+  { fullName: 'Asha Rao', username: 'asha_rao', country: 'India', rating: 4.6, ratings: 31 },
   { fullName: 'Bilal Khan', username: 'bilal_khan', country: 'Bangladesh', rating: 3.9, ratings: 8 },
   { fullName: 'Meera Das', username: 'meera_das', country: 'India', rating: null, ratings: 0 },
   { fullName: 'Rohan Thapa', username: 'rohan_thapa', country: 'Nepal', rating: 4.1, ratings: 12 },

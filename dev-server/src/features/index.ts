@@ -3,7 +3,6 @@ import type { DevFeature } from '../context';
 import { activities } from './activities';
 import { appConfig } from './app_config';
 import { auth } from './auth';
-import { credits } from './credits';
 import { cannedAnswers } from './canned_answers';
 import { clientJobs } from './client_jobs';
 import { credits } from './credits';
@@ -12,10 +11,10 @@ import { eventSocket } from './event_socket';
 import { follows } from './follows';
 import { freelancerDashboard } from './freelancer_dashboard';
 import { freelancerJobs } from './freelancer_jobs';
-import { notifications } from './notifications';
-import { jobFiles } from './job_files';
 import { jobBoost } from './job_boost';
+import { jobFiles } from './job_files';
 import { leaderboards } from './leaderboards';
+import { notifications } from './notifications';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
 import { points } from './points';
@@ -55,16 +54,11 @@ export const FEATURES: DevFeature[] = [
   publicProfiles,
   clientJobs,
   jobBoost,
-  credits,
   submissions,
   submittedJobs,
   notifications,
-  clientJobs,
   jobFiles,
   ratings,
-  clientJobs,
   postJob,
-  submissions,
-  credits,
   activities,
 ];
