@@ -162,7 +162,8 @@ describe('dashboards, rating lists and reviews', () => {
   it("shows the top referrers with the performer's own row and unfolds a grouped activity", async () => {
     const page = await asPerformer(h);
     await page.getByTestId('referral-row-own').waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.getByTestId('referral-row-own').textContent()).toBe('4demo_performer (me)4');
+    // The avatar's initial may stand before the name once its picture has failed to load.
+    await expect.poll(() => page.getByTestId('referral-row-own').textContent()).toMatch(/^4\D?demo_performer \(me\)4$/);
     await expect.poll(() => page.getByTestId('referral-board-period').textContent()).toBe('Last 30 days');
     await expect.poll(() => page.getByTestId('referral-board-footer').textContent()).toBe('Your Rank: #4   Your Referrals: 4');
     // Two users share rank 2, both with the silver medal.

@@ -273,6 +273,24 @@ describe('reviewing submissions', () => {
     expect((await jobOf(MIXED_JOB)).submissions.find((s) => s.id === target.id)!.submissionRating).toBeNull();
   });
 
+  it('reports the submission on screen from the review pager, once', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    const job = await jobOf(SHOTS_JOB);
+    await openSubmissions(page, SHOTS_JOB);
+    await page.getByTestId(`submission-row-${job.submissions[0].id}`).click();
+    await review(page).waitFor();
+    const report = page.getByTestId(`submission-page-${job.submissions[0].id}`).getByTestId('report-button-submission');
+    await report.click();
+    await page.getByTestId('report-reason-suspicious').click();
+    await page.getByTestId('report-submit').click();
+    await expect.poll(() => page.getByTestId('floating-notice').textContent()).toContain('Report submitted');
+    await report.click();
+    await page.getByTestId('report-reason-spam').click();
+    await page.getByTestId('report-submit').click();
+    await expect.poll(() => page.getByTestId('report-error').textContent()).toContain('You have already reported this');
+  });
+
   it('opens a linked submission once, also one that arrived after an earlier visit', async () => {
     const page = await h.newPage();
     await signIn(page, PUBLISHER);

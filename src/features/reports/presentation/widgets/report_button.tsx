@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ReportableType } from '../../data/models/report_models';
-import { showReportSheet } from './report_sheet';
+import { ReportBottomSheet } from './report_sheet';
 
 export type ReportButtonSize = 'xs' | 'sm' | 'md' | 'lg';
 const MEASURES: Record<ReportButtonSize, { side: number; icon: number }> = {
@@ -32,7 +32,7 @@ export function ReportButton({ reportableType, reportableId, displayName, size =
         containerColor="#FEE2E2"
         style={[styles.button, { width: m.side, height: m.side }]}
         accessibilityLabel="Report"
-        onPress={() => void showReportSheet(reportableType, reportableId, displayName)}
+        onPress={() => void ReportBottomSheet.show(reportableType, reportableId, displayName)}
         testID={`report-button-${reportableType}`}
       />
     </View>

@@ -158,3 +158,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   actions: { flexDirection: 'row', gap: 12 },
 });
+
+/** The report sheet as the flag button opens it. */
+export const ReportBottomSheet = { show: showReportSheet };

@@ -48,6 +48,7 @@ import {
   patchJobForDecision,
   type ProofBlock,
 } from '../utils/submission_review_rules';
+import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
 import { ApproveDialog, RejectDialog } from '../widgets/review_dialogs';
 import { StatusBadge } from '../widgets/status_badge';
 
@@ -298,8 +299,7 @@ const SubmissionContent = memo(function SubmissionContent({
         <StatusBadge status={s.approvalStatus} testID="submission-review-status" />
       </View>
       <View style={styles.row}>
-        {/* The report action for this submission takes this place. */}
-        <View testID="submission-review-report-slot" />
+        <ReportButton reportableType="submission" reportableId={s.id} displayName={`Submission by @${s.user.username}`} size="sm" />
         <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }} testID="submission-review-age">
           {getTimeAgo(s.createdAt)}
         </Text>
