@@ -57,7 +57,11 @@ export class LocalStorage {
     }
   }
 
-  /** Opens "user_box", "settings_box" and "cache_box", in this order. Later calls reuse it. */
+  /**
+   * Opens "user_box", "settings_box" and "cache_box": started in this order, and read side by
+   * side, as each is a file of its own (in the browser every file step waits on its storage, so
+   * one after another would add those waits up). Later calls reuse it.
+   */
   init(): Promise<void> {
     this.opening ??= this.open().catch((e: unknown) => {
       this.opening = null;
@@ -68,13 +72,13 @@ export class LocalStorage {
 
   private async open(): Promise<void> {
     const dir = await getDocumentsDirectory();
-    const opened: Box[] = [];
-    try {
-      for (const name of [USER_BOX, SETTINGS_BOX, CACHE_BOX]) opened.push(await Box.open(dir, name));
-    } catch (e) {
+    const results = await Promise.allSettled([USER_BOX, SETTINGS_BOX, CACHE_BOX].map((name) => Box.open(dir, name)));
+    const opened = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) {
       // Release what did open, so a retry of init() can lock the boxes again.
       for (const box of opened) await box.close();
-      throw e;
+      throw failed.reason;
     }
     const [user, settings, cache] = opened;
     this.boxes = { user, settings, cache };
