@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type Harness, startHarness } from './support/harness';
+import { type Harness, startHarness, waitForStillScreen } from './support/harness';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
 const LONG_TITLE =
@@ -216,21 +216,21 @@ describe('the performer job screens', () => {
     });
     await signIn(page, '/freelancer/jobs');
     await page.getByText(LONG_TITLE).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(400);
+    await waitForStillScreen(page);
     await h.screenshot(page, `jobs-list-${colorScheme}`);
 
     await page.goto('/freelancer/jobs/job-0010');
     await page.getByTestId('job-details-title').getByText(LONG_TITLE).waitFor({ timeout: 20_000 });
     await page.getByTestId('feedback-banner').waitFor();
     await page.getByTestId('job-action-main').getByText('Retry Submission').waitFor();
-    await page.waitForTimeout(400);
+    await waitForStillScreen(page);
     await h.screenshot(page, `job-details-top-${colorScheme}`);
     await page.getByTestId('job-requirements').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await h.screenshot(page, `job-details-requirements-${colorScheme}`);
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 20_000);
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await page.getByTestId('follow-button').waitFor();
     await h.screenshot(page, `job-details-publisher-${colorScheme}`);
 

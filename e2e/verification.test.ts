@@ -3,7 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type Harness, startHarness } from './support/harness';
+import { type Harness, startHarness, waitForStillScreen } from './support/harness';
 
 const NEWCOMER = { name: 'demo_newcomer', password: 'Newcomer-demo-1' };
 
@@ -67,7 +67,7 @@ describe('identity verification', () => {
     await h.screenshot(page, 'verification-form-dark');
     await page.getByTestId('photo-add-documentBackPhoto').click();
     await page.getByTestId('image-capture-sheet').waitFor();
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await h.screenshot(page, 'verification-capture-select-dark');
     await page.getByTestId('capture-close').click();
     await page.getByTestId('image-capture-sheet').waitFor({ state: 'detached' });
@@ -108,7 +108,8 @@ describe('identity verification', () => {
     await h.screenshot(page, 'verification-capture-select');
     await page.getByTestId('capture-camera').click();
     await page.getByTestId('camera-guide').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    // The fake camera's picture moves all the time; it is enough that frames are arriving.
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2));
     await h.screenshot(page, 'verification-capture-camera');
     await page.getByTestId('capture-shutter').click();
     await page.getByTestId('capture-preview').waitFor({ timeout: 10_000 });
@@ -133,7 +134,7 @@ describe('identity verification', () => {
     await page.waitForFunction(
       () => [...document.querySelectorAll('[data-testid="verification-photo"] img, img')].filter((i) => (i as HTMLImageElement).complete).length > 0,
     );
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await h.screenshot(page, 'verification-pending-card');
 
     await page.getByTestId('back').click();

@@ -70,3 +70,17 @@ export async function startHarness(
     },
   };
 }
+
+/**
+ * Waits until two screenshots taken one after the other are the same, so a picture is taken
+ * once animations and image loads have settled (gives up quietly after `timeoutMs`).
+ */
+export async function waitForStillScreen(page: Page, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last = await page.screenshot();
+  while (Date.now() < end) {
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    last = next;
+  }
+}

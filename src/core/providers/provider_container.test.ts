@@ -167,12 +167,13 @@ describe('AsyncNotifier', () => {
     const releaseB = container.watchNotifier(p);
     releaseA();
     releaseA(); // a second release of the same watch counts once
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // A timer set now runs after any disposal timer the release set, so the check comes after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.notifier(p)).toBe(first);
     releaseB();
     // A watcher arriving within the same turn keeps the notifier.
     const releaseC = container.watchNotifier(p);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.notifier(p)).toBe(first);
     releaseC();
     await expect.poll(() => container.hasNotifier(p)).toBe(!dropped);
