@@ -10,4 +10,10 @@ const config = getDefaultConfig(__dirname);
 // their cache key, so another checkout's cache could build this one with its settings.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// A module is evaluated where it is first used rather than when the module importing it is:
+// start-up evaluates only what the first screen runs, not everything the first bundle holds.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -56,33 +56,47 @@ describe('a lean first load', () => {
   });
   afterAll(() => h?.close());
 
-  it('loads only the first screen, fetches the other pages once it is up, and the picture viewer with the first picture', async () => {
+  it('loads only the first screen, then fetches the other pages and the gesture kit once it is up', async () => {
     const page = await h.newPage();
     const scripts = recordScripts(page);
     await page.goto('/login');
     await page.getByTestId('login-identifier').waitFor({ timeout: 20_000 });
-    const atFirstScreen = [...scripts];
-    expect(atFirstScreen.filter((s) => /_page-|fullscreen_image_viewer_body/.test(s))).toEqual([]);
+    // A module shared by two lazily loaded pieces lands in a common file that the page loads
+    // up front; there must be none.
+    expect(scripts.filter((s) => /^(app_pages|gesture_kit|__common)-/.test(s))).toEqual([]);
 
-    // The signed-in pages follow in the background while the login waits; the viewer does not.
     await expect
-      .poll(() => ['browse_jobs_page-', 'job_details_page-', 'account_page-'].filter((p) => scripts.some((s) => s.startsWith(p))), {
-        timeout: 15_000,
-      })
-      .toHaveLength(3);
-    expect(scripts.some((s) => s.startsWith('fullscreen_image_viewer_body'))).toBe(false);
+      .poll(() => ['app_pages-', 'gesture_kit-'].filter((p) => scripts.some((s) => s.startsWith(p))), { timeout: 15_000 })
+      .toHaveLength(2);
 
     await signIn(page, PERFORMER.name, PERFORMER.password);
     await waitForPath(page, '/freelancer/dashboard');
     await page.goto('/freelancer/jobs/job-0001');
     const example = page.locator('[data-testid^="proof-example-"]').first();
     await example.waitFor({ timeout: 20_000 });
-    expect(scripts.some((s) => s.startsWith('fullscreen_image_viewer_body'))).toBe(false);
     await example.click();
     await page.getByTestId('fullscreen-close').waitFor({ timeout: 20_000 });
-    expect(scripts.some((s) => s.startsWith('fullscreen_image_viewer_body'))).toBe(true);
     await page.getByTestId('fullscreen-close').click();
     await page.getByTestId('fullscreen-close').waitFor({ state: 'detached' });
+  });
+
+  it('fetches the gesture kit again with the first picture when the background fetch failed', async () => {
+    const page = await h.newPage();
+    let kitRequests = 0;
+    await page.route('**/gesture_kit-*.js', (route) => (++kitRequests === 1 ? route.abort() : route.continue()));
+    await page.goto('/login');
+    await expect.poll(() => kitRequests, { timeout: 15_000 }).toBe(1);
+
+    // Within the same page load: the job list, then a job with proof examples.
+    await signIn(page, PERFORMER.name, PERFORMER.password);
+    await waitForPath(page, '/freelancer/dashboard');
+    await page.getByTestId('tab-jobs').click();
+    await page.getByTestId('job-card-job-0001').click();
+    const example = page.locator('[data-testid^="proof-example-"]').first();
+    await example.waitFor({ timeout: 20_000 });
+    await example.click();
+    await page.getByTestId('fullscreen-close').waitFor({ timeout: 20_000 });
+    expect(kitRequests).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
 import { lazyPage } from '../core/router/lazy_page';
+import { loadAppPages } from '../load_app_pages';
 
-export default lazyPage(() => import('../core/widgets/not_found_page'), 'NotFoundPage');
+export default lazyPage(loadAppPages, 'NotFoundPage');

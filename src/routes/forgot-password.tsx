@@ -1,3 +1,4 @@
 import { lazyPage } from '../core/router/lazy_page';
+import { loadAppPages } from '../load_app_pages';
 
-export default lazyPage(() => import('../features/auth/presentation/pages/forgot_password_page'), 'ForgotPasswordPage');
+export default lazyPage(loadAppPages, 'ForgotPasswordPage');

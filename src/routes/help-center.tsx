@@ -1,3 +1,4 @@
 import { lazyPage } from '../core/router/lazy_page';
+import { loadAppPages } from '../load_app_pages';
 
-export default lazyPage(() => import('../features/help_center/presentation/pages/help_center_page'), 'HelpCenterPage');
+export default lazyPage(loadAppPages, 'HelpCenterPage');

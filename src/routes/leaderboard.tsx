@@ -1,3 +1,4 @@
 import { lazyPage } from '../core/router/lazy_page';
+import { loadAppPages } from '../load_app_pages';
 
-export default lazyPage(() => import('../features/leaderboard/presentation/pages/leaderboard_page'), 'LeaderboardPage');
+export default lazyPage(loadAppPages, 'LeaderboardPage');

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../core/router/lazy_page';
+import { loadAppPages } from '../load_app_pages';
 
-const ResetPasswordPage = lazyPage(() => import('../features/auth/presentation/pages/reset_password_page'), 'ResetPasswordPage');
+const ResetPasswordPage = lazyPage(loadAppPages, 'ResetPasswordPage');
 
 /** The e-mail address travels as a navigation parameter; "" when none was given. */
 export default function Screen() {

@@ -1,3 +1,4 @@
 import { lazyPage } from '../core/router/lazy_page';
+import { loadAppPages } from '../load_app_pages';
 
-export default lazyPage(() => import('../features/verification/presentation/pages/verification_page'), 'VerificationPage');
+export default lazyPage(loadAppPages, 'VerificationPage');

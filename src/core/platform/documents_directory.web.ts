@@ -56,6 +56,9 @@ class OpfsStore implements WebFileStore {
 
   async write(name: string, data: Uint8Array): Promise<void> {
     const handle = (await this.fileHandle(name, true)) as FileSystemFileHandle;
+    // Getting the handle has created the file empty if it was missing; an empty write to an empty
+    // file needs no writer (opening one copies the file aside, the slowest step of all).
+    if (data.length === 0 && (await handle.getFile()).size === 0) return;
     const writable = await handle.createWritable({ keepExistingData: false });
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
@@ -87,8 +90,16 @@ class OpfsStore implements WebFileStore {
   async exists(name: string): Promise<boolean> {
     const found = await this.dirOf(name, false);
     if (!found) return false;
-    for await (const key of found[0].keys()) if (key === found[1]) return true;
-    return false;
+    // Asked for by name rather than by listing the folder: one step, whatever the folder holds.
+    try {
+      await found[0].getFileHandle(found[1]);
+      return true;
+    } catch (e) {
+      // The name is taken by a folder.
+      if (e instanceof DOMException && e.name === 'TypeMismatchError') return true;
+      if (isNotFound(e)) return false;
+      throw e;
+    }
   }
 }
 

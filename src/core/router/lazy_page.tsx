@@ -12,7 +12,11 @@ let prefetchScheduled = false;
  * A page whose code is fetched when it is first shown (or earlier, by `prefetchLazyPages`), so the
  * first screen's bundle carries only what it needs. Route files wrap their page with it:
  *
- *   export default lazyPage(() => import('../features/x/presentation/pages/x_page'), 'XPage');
+ *   export default lazyPage(loadAppPages, 'XPage');
+ *
+ * Every page comes from the one module behind `loadAppPages`: the bundler puts a module that two
+ * lazily loaded modules share into a common file that the first screen loads too, so the lazy
+ * pieces must share nothing but what the first screen already has.
  */
 export function lazyPage<M extends PageModule, K extends keyof M & string>(
   load: () => Promise<M>,

@@ -100,7 +100,8 @@ export class LocalStorage {
     const stored = cache.get(CACHE_VERSION);
     const version = typeof stored === 'number' ? stored : 0;
     if (version < CURRENT_CACHE_VERSION) {
-      await cache.clear();
+      // A first start has nothing to drop; each file step counts before the first screen.
+      if (cache.size > 0) await cache.clear();
       await cache.put(CACHE_VERSION, CURRENT_CACHE_VERSION);
     }
   }

@@ -1,3 +1,4 @@
 import { lazyPage } from '../../core/router/lazy_page';
+import { loadAppPages } from '../../load_app_pages';
 
-export default lazyPage(() => import('../../features/account/presentation/pages/edit_profile_page'), 'EditProfilePage');
+export default lazyPage(loadAppPages, 'EditProfilePage');

@@ -1,3 +1,4 @@
 import { lazyPage } from '../../core/router/lazy_page';
+import { loadAppPages } from '../../load_app_pages';
 
-export default lazyPage(() => import('../../features/freelancer/points/presentation/pages/payout_history_page'), 'PayoutHistoryPage');
+export default lazyPage(loadAppPages, 'PayoutHistoryPage');

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../core/router/lazy_page';
+import { loadAppPages } from '../../load_app_pages';
 
-const ProfilePage = lazyPage(() => import('../../features/profile/presentation/pages/profile_page'), 'ProfilePage');
+const ProfilePage = lazyPage(loadAppPages, 'ProfilePage');
 
 export default function Screen() {
   const { username } = useLocalSearchParams<{ username?: string }>();

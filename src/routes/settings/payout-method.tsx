@@ -1,3 +1,4 @@
 import { lazyPage } from '../../core/router/lazy_page';
+import { loadAppPages } from '../../load_app_pages';
 
-export default lazyPage(() => import('../../features/settings/presentation/pages/payout_method_page'), 'PayoutMethodPage');
+export default lazyPage(loadAppPages, 'PayoutMethodPage');

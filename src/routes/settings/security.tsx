@@ -1,3 +1,4 @@
 import { lazyPage } from '../../core/router/lazy_page';
+import { loadAppPages } from '../../load_app_pages';
 
-export default lazyPage(() => import('../../features/security/presentation/pages/security_page'), 'SecurityPage');
+export default lazyPage(loadAppPages, 'SecurityPage');

@@ -1,6 +1,9 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { Keyboard, Modal } from 'react-native';
 import { create } from 'zustand';
+
+import { CachedImage } from './cached_image';
+import { loadGestureKit } from './gesture_kit_loader';
 
 interface ViewerState {
   imageUrl: string | null;
@@ -15,18 +18,12 @@ export const useFullscreenImageStore = create<ViewerState>((set) => ({
   close: () => set({ imageUrl: null }),
 }));
 
-const loadViewer = () => import('./fullscreen_image_viewer_body');
-const LazyViewer = lazy(() => loadViewer().then((m) => ({ default: m.FullscreenImageViewer })));
+const LazyViewer = lazy(() => loadGestureKit().then((kit) => ({ default: kit.FullscreenImageViewer })));
 
 /** Opens `imageUrl` over the whole screen, from anywhere; the keyboard is put away first. */
 export function showFullscreenImage(imageUrl: string): void {
   Keyboard.dismiss();
   useFullscreenImageStore.getState().open(imageUrl);
-}
-
-/** Fetches the viewer's code ahead of the first picture (pages that show pictures call it). */
-export function prefetchFullscreenImageViewer(): void {
-  void loadViewer().catch(() => undefined);
 }
 
 /** Mount once near the root of the app, inside the theme and safe-area providers. */
@@ -42,12 +39,18 @@ export function FullscreenImageViewerHost() {
 
 /**
  * A zoomable picture over an 87 % black backdrop; a tap beside the picture closes it. Its code
- * (gestures, animations) arrives with the first picture opened.
+ * (gestures, animations) comes with the gesture kit: fetched in the background with the other pages,
+ * or with the first picture opened, whichever is first.
  */
-export function FullscreenImageViewer(props: ComponentProps<typeof LazyViewer>) {
+export function FullscreenImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => void }) {
   return (
     <Suspense fallback={null}>
-      <LazyViewer {...props} />
+      <LazyViewer
+        // Drawn from here rather than from the gesture kit: the pages draw the same picture
+        // widget, and a module both lazy pieces import would be loaded with the first screen.
+        picture={(box, onLoadSize) => <CachedImage imageUrl={imageUrl} {...box} fit="contain" onLoadSize={onLoadSize} />}
+        onClose={onClose}
+      />
     </Suspense>
   );
 }

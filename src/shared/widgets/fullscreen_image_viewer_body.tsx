@@ -1,20 +1,25 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CachedImage } from './cached_image';
 import { MaterialIcon } from './material_icon';
 
-// The viewer's gesture and animation libraries are large; this file is loaded only when a
-// picture is first opened (see `fullscreen_image_viewer.tsx`).
+// The viewer's gesture and animation libraries are large; this file comes with the gesture kit
+// (see `gesture_kit.tsx`).
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 4;
 
+export interface FullscreenImageViewerProps {
+  /** Draws the picture in the given box, and tells the picture's own size once it has loaded. */
+  picture: (box: { width: number; height: number }, onLoadSize: (size: { width: number; height: number }) => void) => ReactNode;
+  onClose: () => void;
+}
+
 /** A zoomable picture over an 87 % black backdrop; a tap beside the picture closes it. */
-export function FullscreenImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => void }) {
+export function FullscreenImageViewer({ picture, onClose }: FullscreenImageViewerProps) {
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
@@ -24,7 +29,7 @@ export function FullscreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
       <Pressable accessibilityLabel="Close image" style={StyleSheet.absoluteFill} onPress={onClose} testID="fullscreen-backdrop" />
       <View style={styles.centre} pointerEvents="box-none">
         <ZoomArea width={fitted.width} height={fitted.height}>
-          <CachedImage imageUrl={imageUrl} width={fitted.width} height={fitted.height} fit="contain" onLoadSize={setNatural} />
+          {picture(fitted, setNatural)}
         </ZoomArea>
       </View>
       <Pressable
@@ -42,7 +47,7 @@ export function FullscreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
 
 
 /** Pinch to zoom between half and four times the fitted size; drag to move the picture. */
-function ZoomArea({ width, height, children }: { width: number; height: number; children: React.ReactNode }) {
+function ZoomArea({ width, height, children }: { width: number; height: number; children: ReactNode }) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);

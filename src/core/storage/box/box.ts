@@ -113,6 +113,8 @@ export class Box {
     // Locked before any file is touched, so a second opener cannot disturb a compaction.
     const lock = await dir.lock(boxName + LOCK_EXTENSION);
     try {
+      // A file made here is known to be empty: it is not read back.
+      let created = false;
       if (await dir.exists(dataFile)) {
         await dir.remove(compactionFile);
       } else if (await dir.exists(compactionFile)) {
@@ -120,9 +122,10 @@ export class Box {
         await dir.rename(compactionFile, dataFile);
       } else {
         await dir.write(dataFile, new Uint8Array(0));
+        created = true;
       }
 
-      const bytes = (await dir.read(dataFile)) ?? new Uint8Array(0);
+      const bytes = (created ? null : await dir.read(dataFile)) ?? new Uint8Array(0);
       const { entries, frameCount, validLength, unknownFrames } = readFrames(bytes);
       if (unknownFrames > 0) log(`Skipped ${unknownFrames} frame(s) of an unknown type.`);
       if (validLength < bytes.length) {

@@ -1,6 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(
-  () => import('../../../features/client/credits/presentation/pages/credit_transactions_page'),
-  'CreditTransactionsPage',
-);
+export default lazyPage(loadAppPages, 'CreditTransactionsPage');

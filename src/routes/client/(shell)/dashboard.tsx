@@ -1,3 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(() => import('../../../features/client/dashboard/presentation/pages/client_dashboard_page'), 'ClientDashboardPage');
+export default lazyPage(loadAppPages, 'ClientDashboardPage');

@@ -1,3 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(() => import('../../../features/client/jobs/presentation/pages/client_my_jobs_page'), 'ClientMyJobsPage');
+export default lazyPage(loadAppPages, 'ClientMyJobsPage');

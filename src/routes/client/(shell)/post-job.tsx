@@ -1,3 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(() => import('../../../features/client/post_job/presentation/pages/post_job_page'), 'PostJobPage');
+export default lazyPage(loadAppPages, 'PostJobPage');

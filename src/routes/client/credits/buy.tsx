@@ -1,3 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(() => import('../../../features/client/credits/presentation/pages/buy_credits_page'), 'BuyCreditsPage');
+export default lazyPage(loadAppPages, 'BuyCreditsPage');

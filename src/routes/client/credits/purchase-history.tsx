@@ -1,6 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(
-  () => import('../../../features/client/credits/presentation/pages/purchase_history_page'),
-  'PurchaseHistoryPage',
-);
+export default lazyPage(loadAppPages, 'PurchaseHistoryPage');

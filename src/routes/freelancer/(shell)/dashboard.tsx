@@ -1,6 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(
-  () => import('../../../features/freelancer/dashboard/presentation/pages/freelancer_dashboard_page'),
-  'FreelancerDashboardPage',
-);
+export default lazyPage(loadAppPages, 'FreelancerDashboardPage');

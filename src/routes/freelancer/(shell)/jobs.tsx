@@ -1,3 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(() => import('../../../features/freelancer/jobs/presentation/pages/browse_jobs_page'), 'BrowseJobsPage');
+export default lazyPage(loadAppPages, 'BrowseJobsPage');

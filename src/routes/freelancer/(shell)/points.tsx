@@ -1,3 +1,4 @@
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-export default lazyPage(() => import('../../../features/freelancer/points/presentation/pages/point_transactions_page'), 'PointTransactionsPage');
+export default lazyPage(loadAppPages, 'PointTransactionsPage');

@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-const SubmittedJobsPage = lazyPage(
-  () => import('../../../features/freelancer/submitted_jobs/presentation/pages/submitted_jobs_page'),
-  'SubmittedJobsPage',
-);
+const SubmittedJobsPage = lazyPage(loadAppPages, 'SubmittedJobsPage');
 
 export default function Screen() {
   const { openSubmissions } = useLocalSearchParams<{ openSubmissions?: string }>();

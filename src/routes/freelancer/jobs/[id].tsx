@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../../core/router/lazy_page';
+import { loadAppPages } from '../../../load_app_pages';
 
-const JobDetailsPage = lazyPage(() => import('../../../features/freelancer/jobs/presentation/pages/job_details_page'), 'JobDetailsPage');
+const JobDetailsPage = lazyPage(loadAppPages, 'JobDetailsPage');
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

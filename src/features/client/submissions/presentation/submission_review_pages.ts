@@ -1,9 +1,9 @@
 // The review pager has no route: the submissions page pushes it through the page presenter.
-// Its code loads when it is first opened.
-import { lazyPage } from '../../../../core/router/lazy_page';
+// Its code comes with the other pages behind the first screen.
 import { presentPage } from '../../../../core/router/page_presenter';
 import type { ProofConfig } from '../../../../shared/models/proof_config';
 import type { SubmissionModel } from '../../jobs/data/models/client_submission_model';
+import { ClientSubmissionDetailPage } from './pages/client_submission_detail_page';
 
 export interface SubmissionReviewArgs {
   jobId: string;
@@ -14,7 +14,6 @@ export interface SubmissionReviewArgs {
   proofLabels: readonly ProofConfig[];
 }
 
-const ClientSubmissionDetailPage = lazyPage(() => import('./pages/client_submission_detail_page'), 'ClientSubmissionDetailPage');
 
 /** Pushes the review pager; true once a decision has gone through, undefined after Back. */
 export function openSubmissionReview(args: SubmissionReviewArgs): Promise<boolean | undefined> {

@@ -1,11 +1,9 @@
-// The two proof pages that have no route, pushed through the page presenter. Their code loads
-// when they are first opened.
+// The two proof pages that have no route, pushed through the page presenter. Their code comes
+// with the other pages behind the first screen.
 import { presentPage } from '../../../../core/router/page_presenter';
-import { lazyPage } from '../../../../core/router/lazy_page';
+import { CreateSubmissionPage } from './pages/create_submission_page';
+import { JobSubmissionsPage } from './pages/job_submissions_page';
 import type { CreateSubmissionArgs } from './utils/create_submission_rules';
-
-const CreateSubmissionPage = lazyPage(() => import('./pages/create_submission_page'), 'CreateSubmissionPage');
-const JobSubmissionsPage = lazyPage(() => import('./pages/job_submissions_page'), 'JobSubmissionsPage');
 
 /**
  * Pushes the proof form for a job: true after a successful submission or retry, false when the

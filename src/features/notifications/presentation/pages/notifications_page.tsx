@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../core/providers/hooks';
@@ -11,6 +10,7 @@ import { useAppTheme } from '../../../../core/theme/app_theme';
 import { createLogger } from '../../../../core/utils/logger';
 import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
 import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
+import { useGestureKit } from '../../../../shared/widgets/gesture_kit_loader';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationsListProvider } from '../../data/providers/notification_providers';
@@ -31,6 +31,7 @@ function unawaited(work: Promise<void>): void {
 /** The inbox: newest first, paged while scrolling, edited by swipes and "Clear all". */
 export function NotificationsPage() {
   const theme = useAppTheme();
+  const { GestureHandlerRootView } = useGestureKit();
   const container = useContainer();
   const inbox = useNotifier(notificationsListProvider);
   const state = useNotifierState(notificationsListProvider);

@@ -7,11 +7,15 @@ import { openDynamicRoute } from '../../../../core/router/route_utils';
 import { useAppTheme } from '../../../../core/theme/app_theme';
 import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
 import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
+import { useGestureKit } from '../../../../shared/widgets/gesture_kit_loader';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import type { SwipeBand } from '../../../../shared/widgets/swipe_row';
 import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
 import { modeForLink } from '../utils/notification_links';
 import { actionColor, actionKind, NotificationColors, notificationTypeStyle } from '../utils/notification_types';
-import { SwipeRow } from './swipe_row';
+
+const READ_BAND: SwipeBand = { color: NotificationColors.green, icon: 'done_all' };
+const DELETE_BAND: SwipeBand = { color: NotificationColors.red, icon: 'delete' };
 
 interface NotificationCardProps {
   notification: NotificationModel;
@@ -23,6 +27,7 @@ interface NotificationCardProps {
 /** One inbox row: swipe right to mark read, left to delete; a tap opens what it is about. */
 export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: NotificationCardProps) {
   const theme = useAppTheme();
+  const { SwipeRow } = useGestureKit();
   const unread = notification.isUnread;
   const style = notificationTypeStyle(notification.type);
   const actions = notification.actions ?? [];
@@ -40,7 +45,7 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
   };
 
   return (
-    <SwipeRow showReadBand={unread} onSwipedRight={() => unread && onMarkRead()} onSwipedLeft={onDelete} testID={`notification-${notification.id}`}>
+    <SwipeRow rightBand={unread ? READ_BAND : null} leftBand={DELETE_BAND} onSwipedRight={() => unread && onMarkRead()} onSwipedLeft={onDelete} testID={`notification-${notification.id}`}>
       {(wasSwiped) => (
       <Pressable
         onPress={() => !wasSwiped() && onTap()}

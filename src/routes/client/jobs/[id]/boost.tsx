@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../../../core/router/lazy_page';
+import { loadAppPages } from '../../../../load_app_pages';
 
-const JobBoostPage = lazyPage(() => import('../../../../features/client/jobs/presentation/pages/job_boost_page'), 'JobBoostPage');
+const JobBoostPage = lazyPage(loadAppPages, 'JobBoostPage');
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

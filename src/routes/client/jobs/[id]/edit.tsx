@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../../../core/router/lazy_page';
+import { loadAppPages } from '../../../../load_app_pages';
 
-const PostJobPage = lazyPage(() => import('../../../../features/client/post_job/presentation/pages/post_job_page'), 'PostJobPage');
+const PostJobPage = lazyPage(loadAppPages, 'PostJobPage');
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

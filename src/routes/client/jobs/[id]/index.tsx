@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../../../core/router/lazy_page';
+import { loadAppPages } from '../../../../load_app_pages';
 
-const ClientJobDetailPage = lazyPage(
-  () => import('../../../../features/client/jobs/presentation/pages/client_job_detail_page'),
-  'ClientJobDetailPage',
-);
+const ClientJobDetailPage = lazyPage(loadAppPages, 'ClientJobDetailPage');
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

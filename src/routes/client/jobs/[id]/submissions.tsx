@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '../../../../core/router/lazy_page';
+import { loadAppPages } from '../../../../load_app_pages';
 
-const ClientJobSubmissionsPage = lazyPage(
-  () => import('../../../../features/client/submissions/presentation/pages/client_job_submissions_page'),
-  'ClientJobSubmissionsPage',
-);
+const ClientJobSubmissionsPage = lazyPage(loadAppPages, 'ClientJobSubmissionsPage');
 
 export default function Screen() {
   const { id, submissionId } = useLocalSearchParams<{ id?: string; submissionId?: string }>();

@@ -3,17 +3,24 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { NotificationColors } from '../utils/notification_types';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 const SLIDE_MS = 200;
 const CLOSE_MS = 300;
 /** How far, as a share of the row's width, a swipe must go to count on release. */
 const THRESHOLD = 0.35;
 
+/** What shows behind the row while it is swiped to one side. */
+export interface SwipeBand {
+  color: string;
+  icon: MaterialIconName;
+}
+
 interface SwipeRowProps {
-  /** Shows the green band behind a rightward swipe. */
-  showReadBand: boolean;
+  /** Behind a rightward swipe; none leaves the space behind it empty. */
+  rightBand: SwipeBand | null;
+  /** Behind a leftward swipe. */
+  leftBand: SwipeBand;
   /** A completed rightward swipe; the row slides back. */
   onSwipedRight: () => void;
   /** A completed leftward swipe, once the row has slid out and its space has closed. */
@@ -25,9 +32,10 @@ interface SwipeRowProps {
 
 /**
  * A row that can be swiped both ways: rightwards marks (the row comes back), leftwards removes
- * (the row slides out, then its space closes). Vertical drags stay with the list.
+ * (the row slides out, then its space closes). Vertical drags stay with the list. It comes with
+ * the gesture kit (`useGestureKit`), not imported directly.
  */
-export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, testID }: SwipeRowProps) {
+export function SwipeRow({ rightBand, leftBand, onSwipedRight, onSwipedLeft, children, testID }: SwipeRowProps) {
   const x = useSharedValue(0);
   const width = useSharedValue(0);
   const rowHeight = useSharedValue(0);
@@ -93,14 +101,14 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
       onLayout={onLayout}
       testID={testID}
     >
-      {side === 'right' ? (
-        <View style={[styles.band, styles.readBand, { backgroundColor: showReadBand ? NotificationColors.green : 'transparent' }]}>
-          {showReadBand ? <MaterialIcon name="done_all" color="#FFFFFF" /> : null}
+      {side === 'right' && rightBand !== null ? (
+        <View style={[styles.band, styles.rightBand, { backgroundColor: rightBand.color }]}>
+          <MaterialIcon name={rightBand.icon} color="#FFFFFF" />
         </View>
       ) : null}
       {side === 'left' ? (
-        <View style={[styles.band, styles.deleteBand]}>
-          <MaterialIcon name="delete" color="#FFFFFF" />
+        <View style={[styles.band, styles.leftBand, { backgroundColor: leftBand.color }]}>
+          <MaterialIcon name={leftBand.icon} color="#FFFFFF" />
         </View>
       ) : null}
       <GestureDetector gesture={pan}>
@@ -113,6 +121,6 @@ export function SwipeRow({ showReadBand, onSwipedRight, onSwipedLeft, children, 
 const styles = StyleSheet.create({
   outer: { overflow: 'hidden' },
   band: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  readBand: { justifyContent: 'flex-start' },
-  deleteBand: { justifyContent: 'flex-end', backgroundColor: NotificationColors.red },
+  rightBand: { justifyContent: 'flex-start' },
+  leftBand: { justifyContent: 'flex-end' },
 });
