@@ -4,35 +4,18 @@
 //   next page:  the median time per next page with 500 loaded, from the scroll that asks for
 //               it until its last card is in the page (fetched, appended and drawn)
 //   heap:       the JavaScript heap once all 1,000 are loaded, after a garbage collection
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { call } from '../dev-server/src/test_http';
-import { startDevServer } from '../dev-server/src/server';
-import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
-import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+import { benchInChromium, DEMO_ACCOUNTS, heapInUse, measureRuns, median, ms, type PhoneBench, signInAs, timeTapFromFreshLoad } from './bench_support';
 
 const NOTIFICATIONS = 1000;
 const PAGE_SIZE = 20;
 const FIRST_PAGE_RUNS = 7;
 const NEXT_PAGE_RUNS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 const cardId = (n: number) => `notification-card-bench-${String(n).padStart(5, '0')}`;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-identifier').fill('demo_performer');
-  await page.getByTestId('login-password').fill('Performer-demo-1');
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname === '/freelancer/dashboard', { timeout: 30_000 });
-}
 
 /**
  * Scrolls the list to its end, which asks for the next page, and waits until the page's last
@@ -64,64 +47,42 @@ async function nextPage(page: Page, lastOfPage: number): Promise<[total: number,
   `);
 }
 
-async function run(): Promise<void> {
-  ensureWebBuild();
-  const server = await startDevServer({ port: 0, staticDir: WEB_DIR });
-  const seeded = await call(server, 'POST', '/__dev/notifications/seed', { body: { username: 'demo_performer', count: NOTIFICATIONS } });
+async function run({ server, context, page }: PhoneBench): Promise<void> {
+  const seeded = await call(server, 'POST', '/__dev/notifications/seed', { body: { username: DEMO_ACCOUNTS.performer.username, count: NOTIFICATIONS } });
   if (seeded.status !== 200) throw new Error(`seeding failed: ${JSON.stringify(seeded.body)}`);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({ viewport: PHONE, baseURL: server.url });
-    const page = await context.newPage();
-    await signIn(page);
+  await signInAs(page, 'performer');
 
-    const firstPage: number[] = [];
-    for (let i = 0; i < FIRST_PAGE_RUNS; i++) {
-      await page.goto('/freelancer/dashboard');
-      const bell = page.getByTestId('notification-bell');
-      await bell.waitFor({ timeout: 30_000 });
-      const start = Date.now();
-      await bell.click();
-      await page.getByTestId(cardId(1)).waitFor({ timeout: 30_000 });
-      firstPage.push(Date.now() - start);
-    }
+  const firstPage = await timeTapFromFreshLoad(page, {
+    from: '/freelancer/dashboard',
+    tap: 'notification-bell',
+    shown: page.getByTestId(cardId(1)),
+    runs: FIRST_PAGE_RUNS,
+  });
 
-    let loaded = PAGE_SIZE;
-    while (loaded < 500) {
-      await nextPage(page, loaded + PAGE_SIZE);
-      loaded += PAGE_SIZE;
-    }
-    const at500: number[] = [];
-    const answeredAt500: number[] = [];
-    for (let i = 0; i < NEXT_PAGE_RUNS; i++) {
-      const [total, answered] = await nextPage(page, loaded + PAGE_SIZE);
-      at500.push(total);
-      answeredAt500.push(answered);
-      loaded += PAGE_SIZE;
-    }
-    while (loaded < NOTIFICATIONS) {
-      await nextPage(page, loaded + PAGE_SIZE);
-      loaded += PAGE_SIZE;
-    }
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
-    const cards = await page.locator('[data-testid^="notification-card-"]').count();
-
-    console.log(`Notifications inbox with ${NOTIFICATIONS} notifications, Chromium at ${PHONE.width}×${PHONE.height}`);
-    console.log(`  first page (bell tap → first card), median of ${FIRST_PAGE_RUNS}: ${ms(median(firstPage))}`);
-    console.log(`  next page at 500 loaded (scroll → last card of the page drawn), median of ${NEXT_PAGE_RUNS}: ${ms(median(at500))}  [${at500.map(ms).join(', ')}]`);
-    console.log(`    of which until the answer had arrived: ${ms(median(answeredAt500))}`);
-    console.log(`  JS heap with all ${loaded} loaded: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB used of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`);
-    console.log(`  cards in the page at the end (virtualised): ${cards}`);
-  } finally {
-    await browser.close();
-    await server.close();
+  let loaded = PAGE_SIZE;
+  while (loaded < 500) {
+    await nextPage(page, loaded + PAGE_SIZE);
+    loaded += PAGE_SIZE;
   }
+  const [at500, answeredAt500] = await measureRuns(NEXT_PAGE_RUNS, async () => {
+    const figures = await nextPage(page, loaded + PAGE_SIZE);
+    loaded += PAGE_SIZE;
+    return figures;
+  });
+  while (loaded < NOTIFICATIONS) {
+    await nextPage(page, loaded + PAGE_SIZE);
+    loaded += PAGE_SIZE;
+  }
+
+  const heap = await heapInUse(await context.newCDPSession(page));
+  const cards = await page.locator('[data-testid^="notification-card-"]').count();
+
+  console.log(`Notifications inbox with ${NOTIFICATIONS} notifications, Chromium at ${PHONE.width}×${PHONE.height}`);
+  console.log(`  first page (bell tap → first card), median of ${FIRST_PAGE_RUNS}: ${ms(median(firstPage))}`);
+  console.log(`  next page at 500 loaded (scroll → last card of the page drawn), median of ${NEXT_PAGE_RUNS}: ${ms(median(at500))}  [${at500.map(ms).join(', ')}]`);
+  console.log(`    of which until the answer had arrived: ${ms(median(answeredAt500))}`);
+  console.log(`  JS heap with all ${loaded} loaded: ${heap}`);
+  console.log(`  cards in the page at the end (virtualised): ${cards}`);
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchInChromium({}, run);

@@ -2,35 +2,17 @@
 // the demo publisher's profile until both 30-day charts are drawn (and how long after the
 // profile's answer that is), and the time per page of the "As Publisher" rating tab with 200
 // ratings loaded, from the scroll that reaches the end until the next page's first row is drawn.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer } from '../dev-server/src/server';
 import { call } from '../dev-server/src/test_http';
-import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
-import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+import { benchInChromium, DEMO_ACCOUNTS, measureRuns, median, ms, onAnyDashboard, type PhoneBench, signInAs } from './bench_support';
 
 const OPENS = 9;
 const AT = 200;
 const PAGE = 20;
 const PAGE_RUNS = 5;
 const TAB = 'rating-tab-asClient';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-identifier').fill('demo_performer');
-  await page.getByTestId('login-password').fill('Performer-demo-1');
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname.endsWith('/dashboard'), { timeout: 30_000 });
-}
 
 // In-page code is passed as text: the script runner would otherwise wrap it in helpers that do
 // not exist in the page.
@@ -88,65 +70,41 @@ async function nextPage(page: Page, id: string): Promise<[drawn: number, request
   })`)) as [number, number, number];
 }
 
-async function run(): Promise<void> {
-  ensureWebBuild();
-  process.env.TOVARO_DEMO_RATINGS = String(AT + PAGE * PAGE_RUNS);
-  const server = await startDevServer({ port: 0, staticDir: WEB_DIR });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
-  try {
-    const login = await call(server, 'POST', '/api/auth/login', { body: { emailOrUsername: 'demo_performer', password: 'Performer-demo-1' } });
-    const list = await call(server, 'GET', '/api/user/demo_publisher/ratings/as-client?offset=0&limit=50', { cookie: login.session });
-    const total = list.body.pagination.total ?? null;
-    const ids: string[] = [];
-    for (let offset = 0; ; offset += 50) {
-      const { body } = await call(server, 'GET', `/api/user/demo_publisher/ratings/as-client?offset=${offset}&limit=50`, { cookie: login.session });
-      ids.push(...(body.ratings as { id: string }[]).map((r) => r.id));
-      if (!body.pagination.hasMore) break;
-    }
-
-    const context = await browser.newContext({ viewport: PHONE, baseURL: server.url });
-    const page = await context.newPage();
-    await signIn(page);
-    await openProfile(page); // warm-up: the profile page's code is loaded once
-    const opens: number[] = [];
-    const afterAnswer: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      const [open, answer] = await openProfile(page);
-      opens.push(open);
-      afterAnswer.push(answer);
-    }
-
-    await page.getByTestId(TAB).locator('[data-testid^="rating-row-"]').first().waitFor({ timeout: 30_000 });
-    let loaded = PAGE;
-    while (loaded < AT) {
-      await nextPage(page, ids[loaded]);
-      loaded += PAGE;
-    }
-    const pages: number[] = [];
-    const requested: number[] = [];
-    const answered: number[] = [];
-    for (let i = 0; i < PAGE_RUNS; i++) {
-      const [drawn, asked, answer] = await nextPage(page, ids[loaded]);
-      pages.push(drawn);
-      requested.push(asked);
-      answered.push(answer);
-      loaded += PAGE;
-    }
-    const rows = await page.getByTestId(TAB).locator('[data-testid^="rating-row-"]').count();
-    console.log(`Public profile of the demo publisher, Chromium at ${PHONE.width}×${PHONE.height}`);
-    console.log(`  opening → both 30-day charts drawn, median of ${OPENS}: ${ms(median(opens))}  [${opens.map(ms).join(', ')}]`);
-    console.log(`    of which after the profile's answer (aim: under 300 ms): ${ms(median(afterAnswer))}  [${afterAnswer.map(ms).join(', ')}]`);
-    console.log(`  rating tab page of ${PAGE} from ${AT} loaded (${ids.length}${total ? ` of ${total}` : ''} ratings), median of ${PAGE_RUNS}: ${ms(median(pages))}  [${pages.map(ms).join(', ')}]`);
-    console.log(`    request sent after the scroll (the web build waits 120 ms for a scroll to rest): ${ms(median(requested))}`);
-    console.log(`    answer arrived: ${ms(median(answered))}; next page's first row drawn: ${ms(median(pages))}`);
-    console.log(`  rating rows in the page with ${loaded} loaded (virtualised): ${rows}`);
-  } finally {
-    await browser.close();
-    await server.close();
+async function run({ server, page }: PhoneBench): Promise<void> {
+  const performer = DEMO_ACCOUNTS.performer;
+  const login = await call(server, 'POST', '/api/auth/login', { body: { emailOrUsername: performer.username, password: performer.password } });
+  const list = await call(server, 'GET', '/api/user/demo_publisher/ratings/as-client?offset=0&limit=50', { cookie: login.session });
+  const total = list.body.pagination.total ?? null;
+  const ids: string[] = [];
+  for (let offset = 0; ; offset += 50) {
+    const { body } = await call(server, 'GET', `/api/user/demo_publisher/ratings/as-client?offset=${offset}&limit=50`, { cookie: login.session });
+    ids.push(...(body.ratings as { id: string }[]).map((r) => r.id));
+    if (!body.pagination.hasMore) break;
   }
+
+  await signInAs(page, 'performer', { until: onAnyDashboard });
+  await openProfile(page); // warm-up: the profile page's code is loaded once
+  const [opens, afterAnswer] = await measureRuns(OPENS, () => openProfile(page));
+
+  await page.getByTestId(TAB).locator('[data-testid^="rating-row-"]').first().waitFor({ timeout: 30_000 });
+  let loaded = PAGE;
+  while (loaded < AT) {
+    await nextPage(page, ids[loaded]);
+    loaded += PAGE;
+  }
+  const [pages, requested, answered] = await measureRuns(PAGE_RUNS, async () => {
+    const figures = await nextPage(page, ids[loaded]);
+    loaded += PAGE;
+    return figures;
+  });
+  const rows = await page.getByTestId(TAB).locator('[data-testid^="rating-row-"]').count();
+  console.log(`Public profile of the demo publisher, Chromium at ${PHONE.width}×${PHONE.height}`);
+  console.log(`  opening → both 30-day charts drawn, median of ${OPENS}: ${ms(median(opens))}  [${opens.map(ms).join(', ')}]`);
+  console.log(`    of which after the profile's answer (aim: under 300 ms): ${ms(median(afterAnswer))}  [${afterAnswer.map(ms).join(', ')}]`);
+  console.log(`  rating tab page of ${PAGE} from ${AT} loaded (${ids.length}${total ? ` of ${total}` : ''} ratings), median of ${PAGE_RUNS}: ${ms(median(pages))}  [${pages.map(ms).join(', ')}]`);
+  console.log(`    request sent after the scroll (the web build waits 120 ms for a scroll to rest): ${ms(median(requested))}`);
+  console.log(`    answer arrived: ${ms(median(answered))}; next page's first row drawn: ${ms(median(pages))}`);
+  console.log(`  rating rows in the page with ${loaded} loaded (virtualised): ${rows}`);
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchInChromium({ env: { TOVARO_DEMO_RATINGS: String(AT + PAGE * PAGE_RUNS) } }, run);

@@ -2,52 +2,31 @@
 // submissions with screenshots on one job: the time from the tap on a row until its page is
 // drawn, and the median time per swipe, from the scroll to the next page until the title and
 // the action bar follow it. It also counts the pages that are built at once.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BULK_JOB } from '../dev-server/src/data/review_submissions';
-import { startDevServer } from '../dev-server/src/server';
-import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
-import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+import { benchInChromium, median, ms, onAnyDashboard, type PhoneBench, signInAs, timeTap } from './bench_support';
 
 const SUBMISSIONS = 50;
 const SWIPES = 20;
 const OPENS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-identifier').fill('demo_publisher');
-  await page.getByTestId('login-password').fill('Publisher-demo-1');
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname.endsWith('/dashboard'), { timeout: 30_000 });
-}
-
 /** Taps the first row and waits until the pager shows its page. */
 async function openPager(page: Page, firstId: string): Promise<number> {
   // Passed as text: the script runner would otherwise wrap the in-page functions in helpers
   // that do not exist in the page.
-  await page.evaluate(`
-    window.benchDone = new Promise((resolve) => {
-      let start = null;
-      document.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+  return timeTap<number>(
+    page,
+    page.getByTestId(`submission-row-${firstId}`),
+    `
       const check = () => {
-        if (start !== null && document.querySelector('[data-testid="submission-page-${firstId}"]')) resolve(performance.now() - start);
+        if (window.benchStart !== null && document.querySelector('[data-testid="submission-page-${firstId}"]')) resolve(performance.now() - window.benchStart);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
-    });
-    undefined;
-  `);
-  await page.getByTestId(`submission-row-${firstId}`).click();
-  return page.evaluate('window.benchDone') as Promise<number>;
+    `,
+  );
 }
 
 /** Scrolls the pager one page on and waits until the title names the next performer. */
@@ -67,47 +46,33 @@ async function swipe(page: Page, index: number, expectedTitle: string): Promise<
   `) as Promise<number>;
 }
 
-async function run(): Promise<void> {
-  ensureWebBuild();
-  process.env.TOVARO_DEMO_SUBMISSIONS = String(SUBMISSIONS);
-  const server = await startDevServer({ port: 0, staticDir: WEB_DIR });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({ viewport: PHONE, baseURL: server.url });
-    const page = await context.newPage();
-    await signIn(page);
-    const answer = await page.request.get(`/api/client/jobs/${BULK_JOB}`);
-    const job = (await answer.json()) as { submissions: { id: string; user: { fullName: string } }[] };
-    if (job.submissions.length !== SUBMISSIONS) throw new Error(`expected ${SUBMISSIONS} submissions, got ${job.submissions.length}`);
+async function run({ page }: PhoneBench): Promise<void> {
+  await signInAs(page, 'publisher', { until: onAnyDashboard });
+  const answer = await page.request.get(`/api/client/jobs/${BULK_JOB}`);
+  const job = (await answer.json()) as { submissions: { id: string; user: { fullName: string } }[] };
+  if (job.submissions.length !== SUBMISSIONS) throw new Error(`expected ${SUBMISSIONS} submissions, got ${job.submissions.length}`);
 
-    const opens: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      await page.goto(`/client/jobs/${BULK_JOB}/submissions`);
-      await page.getByTestId(`submission-row-${job.submissions[0].id}`).waitFor({ timeout: 30_000 });
-      opens.push(await openPager(page, job.submissions[0].id));
-      if (i < OPENS - 1) {
-        await page.getByTestId('submission-review-back').click();
-        await page.getByTestId('submission-review-page').waitFor({ state: 'detached' });
-      }
+  const opens: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await page.goto(`/client/jobs/${BULK_JOB}/submissions`);
+    await page.getByTestId(`submission-row-${job.submissions[0].id}`).waitFor({ timeout: 30_000 });
+    opens.push(await openPager(page, job.submissions[0].id));
+    if (i < OPENS - 1) {
+      await page.getByTestId('submission-review-back').click();
+      await page.getByTestId('submission-review-page').waitFor({ state: 'detached' });
     }
-
-    const swipes: number[] = [];
-    let built = 0;
-    for (let i = 1; i <= SWIPES; i++) {
-      swipes.push(await swipe(page, i, `Submission from ${job.submissions[i].user.fullName}`));
-      built = Math.max(built, await page.locator('[data-testid^="submission-page-"]').count());
-    }
-    console.log(`Review pager over ${SUBMISSIONS} submissions with screenshots, Chromium at ${PHONE.width}×${PHONE.height}`);
-    console.log(`  open the pager from a row, median of ${OPENS}: ${ms(median(opens))}  [${opens.map(ms).join(', ')}]`);
-    console.log(`  one swipe until the title and bar follow, median of ${SWIPES}: ${ms(median(swipes))}  (max ${ms(Math.max(...swipes))})`);
-    console.log(`  pages built at most at once: ${built} of ${SUBMISSIONS}`);
-  } finally {
-    await browser.close();
-    await server.close();
   }
+
+  const swipes: number[] = [];
+  let built = 0;
+  for (let i = 1; i <= SWIPES; i++) {
+    swipes.push(await swipe(page, i, `Submission from ${job.submissions[i].user.fullName}`));
+    built = Math.max(built, await page.locator('[data-testid^="submission-page-"]').count());
+  }
+  console.log(`Review pager over ${SUBMISSIONS} submissions with screenshots, Chromium at ${PHONE.width}×${PHONE.height}`);
+  console.log(`  open the pager from a row, median of ${OPENS}: ${ms(median(opens))}  [${opens.map(ms).join(', ')}]`);
+  console.log(`  one swipe until the title and bar follow, median of ${SWIPES}: ${ms(median(swipes))}  (max ${ms(Math.max(...swipes))})`);
+  console.log(`  pages built at most at once: ${built} of ${SUBMISSIONS}`);
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchInChromium({ env: { TOVARO_DEMO_SUBMISSIONS: String(SUBMISSIONS) } }, run);

@@ -7,35 +7,19 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { generatedPicture } from '../dev-server/src/data/uploads';
 import { jobsOf } from '../dev-server/src/data/jobs';
-import { startDevServer } from '../dev-server/src/server';
-import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
-import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+import { benchInChromium, DEMO_ACCOUNTS, formatMs, median, type PhoneBench, signInAs, timeTap } from './bench_support';
 
 const RUNS = 5;
 const SLOTS = 5;
 /** A phone on a good mobile link: 20 Mbit/s up, 40 Mbit/s down, 40 ms latency. */
 const PHONE_LINK = { offline: false, latency: 40, uploadThroughput: (20e6 / 8) | 0, downloadThroughput: (40e6 / 8) | 0 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-identifier').fill('demo_performer');
-  await page.getByTestId('login-password').fill('Performer-demo-1');
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname === '/freelancer/dashboard', { timeout: 30_000 });
-}
+const ms = formatMs(0);
 
 /** Opens a job's proof form and picks one picture into each of its slots. */
 async function fillForm(page: Page, jobId: string, files: string[]): Promise<void> {
@@ -53,9 +37,10 @@ async function fillForm(page: Page, jobId: string, files: string[]): Promise<voi
 async function timeSubmit(page: Page): Promise<number> {
   // Passed as text: the script runner would otherwise wrap the in-page functions in helpers
   // that do not exist in the page.
-  await page.evaluate(`
-    window.benchStart = null;
-    window.benchDone = new Promise((resolve) => {
+  return timeTap<number>(
+    page,
+    page.getByTestId('create-submission-submit'),
+    `
       const observer = new MutationObserver(() => {
         if (window.benchStart !== null && document.querySelector('[data-testid="create-submission-page"]') === null) {
           observer.disconnect();
@@ -63,11 +48,8 @@ async function timeSubmit(page: Page): Promise<number> {
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
-    });
-    document.addEventListener('pointerdown', () => { window.benchStart = performance.now(); }, { capture: true, once: true });
-  `);
-  await page.getByTestId('create-submission-submit').click();
-  return page.evaluate('window.benchDone') as Promise<number>;
+    `,
+  );
 }
 
 /** The same bytes in one plain multipart POST from the page, timed from send to answer. */
@@ -88,34 +70,29 @@ async function timePlainPost(page: Page, payload: { name: string; base64: string
   })()`) as Promise<number>;
 }
 
-async function run(): Promise<void> {
-  ensureWebBuild();
+async function run({ server, context, page }: PhoneBench): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tovaro-bench-proofs-'));
-  const files = Array.from({ length: SLOTS }, (_, i) => {
-    const file = path.join(dir, `screenshot-${i + 1}.png`);
-    writeFileSync(file, generatedPicture(i, 820, 610, true));
-    return file;
-  });
-  const sizes = files.map((f) => readFileSync(f).length);
-  const payload = files.map((f) => ({ name: path.basename(f), base64: readFileSync(f).toString('base64') }));
-
-  const server = await startDevServer({ port: 0, staticDir: WEB_DIR });
-  // Fresh five-slot jobs without questions, none of them the demo performer's yet.
-  const performer = server.ctx.db.findByUsername('demo_performer')!;
-  const jobs = jobsOf(server.ctx.db)
-    .filter((j) => j.publisherId !== performer.id && j.autoVerificationQuestions.length === 0)
-    .filter((j) => !['job-0001', 'job-0003', 'job-0004', 'job-0007', 'job-0008'].includes(j.id))
-    .slice(0, 2 * RUNS + 1);
-  for (const job of jobs) {
-    job.proofLabels = Array.from({ length: SLOTS }, (_, i) => ({ type: 'screenshot' as const, label: `Screenshot ${i + 1}` }));
-    job.workersApplied = 0;
-  }
-
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: PHONE, baseURL: server.url });
-    const page = await context.newPage();
-    await signIn(page);
+    const files = Array.from({ length: SLOTS }, (_, i) => {
+      const file = path.join(dir, `screenshot-${i + 1}.png`);
+      writeFileSync(file, generatedPicture(i, 820, 610, true));
+      return file;
+    });
+    const sizes = files.map((f) => readFileSync(f).length);
+    const payload = files.map((f) => ({ name: path.basename(f), base64: readFileSync(f).toString('base64') }));
+
+    // Fresh five-slot jobs without questions, none of them the demo performer's yet.
+    const performer = server.ctx.db.findByUsername(DEMO_ACCOUNTS.performer.username)!;
+    const jobs = jobsOf(server.ctx.db)
+      .filter((j) => j.publisherId !== performer.id && j.autoVerificationQuestions.length === 0)
+      .filter((j) => !['job-0001', 'job-0003', 'job-0004', 'job-0007', 'job-0008'].includes(j.id))
+      .slice(0, 2 * RUNS + 1);
+    for (const job of jobs) {
+      job.proofLabels = Array.from({ length: SLOTS }, (_, i) => ({ type: 'screenshot' as const, label: `Screenshot ${i + 1}` }));
+      job.workersApplied = 0;
+    }
+
+    await signInAs(page, 'performer');
     const cdp = await context.newCDPSession(page);
     // One warm-up submission loads the form's code and the connection.
     await fillForm(page, jobs[0].id, files);
@@ -140,13 +117,8 @@ async function run(): Promise<void> {
       console.log(`  ratio: ${(median(form) / median(plain)).toFixed(2)}× (aim: within 1.2×)`);
     }
   } finally {
-    await browser.close();
-    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchInChromium({}, run);

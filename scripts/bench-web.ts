@@ -20,6 +20,7 @@ import { type DevServer, startDevServer } from '../dev-server/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
 import { ROOT } from '../e2e/support/web_build';
+import { median } from './bench_support';
 import { largestModules, moduleSizes } from './bundle_modules';
 import { compressBuild } from './compress_build.mjs';
 
@@ -155,12 +156,6 @@ async function load(browser: Browser, server: DevServer, record: boolean): Promi
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
