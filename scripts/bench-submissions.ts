@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { generatedPicture } from '../dev-server/src/data/uploads';
 import { jobsOf } from '../dev-server/src/data/jobs';
+import { listSubmissionsOf } from '../dev-server/src/data/submissions';
 import { PHONE } from '../e2e/support/harness';
 import { benchInChromium, DEMO_ACCOUNTS, formatMs, median, type PhoneBench, signInAs, timeTap } from './bench_support';
 
@@ -85,7 +86,7 @@ async function run({ server, context, page }: PhoneBench): Promise<void> {
     const performer = server.ctx.db.findByUsername(DEMO_ACCOUNTS.performer.username)!;
     const jobs = jobsOf(server.ctx.db)
       .filter((j) => j.publisherId !== performer.id && j.autoVerificationQuestions.length === 0)
-      .filter((j) => !['job-0001', 'job-0003', 'job-0004', 'job-0007', 'job-0008'].includes(j.id))
+      .filter((j) => listSubmissionsOf(server.ctx.db, j.id, performer.id).length === 0)
       .slice(0, 2 * RUNS + 1);
     for (const job of jobs) {
       job.proofLabels = Array.from({ length: SLOTS }, (_, i) => ({ type: 'screenshot' as const, label: `Screenshot ${i + 1}` }));
