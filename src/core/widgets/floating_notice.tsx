@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { create } from 'zustand';
@@ -87,6 +87,12 @@ export function FloatingNoticeHost() {
         : notice?.kind === 'warning'
           ? WARNING_ORANGE
           : theme.colors.inverseSurface);
+  // The bar's portal is placed with the first notice and stays for the ones after it (so each
+  // can slide out). Placed at once, it would make the app's first frame draw twice before the
+  // browser shows it: a portal mounting redraws its host at once.
+  const [placed, setPlaced] = useState(false);
+  if (notice !== null && !placed) setPlaced(true);
+  if (!placed && notice === null) return null;
   return (
     <Portal>
       <Snackbar
