@@ -1,4 +1,5 @@
 import type { DevFeature } from '../context';
+import { idempotency } from '../idempotency';
 
 import { activities } from './activities';
 import { appConfig } from './app_config';
@@ -33,6 +34,8 @@ import { verification } from './verification';
  * Every feature of the stand-in back end, one module each. A new feature is a new module here.
  */
 export const FEATURES: DevFeature[] = [
+  // First, so its hooks stand before every route.
+  idempotency,
   devTools,
   cannedAnswers,
   auth,
