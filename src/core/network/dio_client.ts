@@ -11,13 +11,13 @@ import {
   isAxiosError,
 } from 'axios';
 
-import { AppException, errorText } from '../utils/app_exception';
+import { AnswerLostException, AppException, errorText } from '../utils/app_exception';
 import type { JsonValue } from '../utils/json_reader';
 import { apiBaseUrl } from './build_settings';
 import { createCookieManager } from './cookie_manager';
 import type { CookieManager } from './cookie_manager_types';
 import type { HttpCookie } from './cookies/http_cookie';
-import { httpErrorText } from './http_error_text';
+import { answerMayBeLost, httpErrorText } from './http_error_text';
 import { withIdleTimeout } from './idle_timeout';
 import { serializeQuery } from './query_params';
 import { createLogger } from '../utils/logger';
@@ -28,6 +28,15 @@ const logger = createLogger('DioClient');
 export type ApiResponse = AxiosResponse<JsonValue>;
 
 export type UnauthorizedCallback = () => Promise<void>;
+
+/** Extra headers of one request (the attempt key of a request that makes or pays for something). */
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
+}
+
+function withHeaders(options: RequestOptions) {
+  return options.headers ? { headers: { ...options.headers } } : undefined;
+}
 
 /**
  * The app's one HTTP client for the back end. Every status below 500 except 401 is an answer
@@ -103,16 +112,16 @@ export class DioClient {
     return this.send(() => this._dio.get(path, { params: query }));
   }
 
-  post(path: string, data?: unknown): Promise<ApiResponse> {
-    return this.send(() => this._dio.post(path, data));
+  post(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.send(() => this._dio.post(path, data, withHeaders(options)));
   }
 
   put(path: string, data?: unknown): Promise<ApiResponse> {
     return this.send(() => this._dio.put(path, data));
   }
 
-  patch(path: string, data?: unknown): Promise<ApiResponse> {
-    return this.send(() => this._dio.patch(path, data));
+  patch(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.send(() => this._dio.patch(path, data, withHeaders(options)));
   }
 
   delete(path: string): Promise<ApiResponse> {
@@ -167,7 +176,8 @@ export class DioClient {
   }
 
   private _handleError(error: AxiosError): AppException {
-    return new AppException(httpErrorText(error));
+    const text = httpErrorText(error);
+    return answerMayBeLost(error) ? new AnswerLostException(text) : new AppException(text);
   }
 
   /** The error interceptor: logs the failure and starts the automatic sign-out on a 401. */

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 
-import { httpErrorText } from './http_error_text';
+import { answerMayBeLost, httpErrorText } from './http_error_text';
 
 // Failures the tests against the stand-in server cannot provoke (certificates, name lookup,
 // platform error kinds) are read from the codes the HTTP client gives them.
@@ -57,5 +57,20 @@ describe('httpErrorText', () => {
 
   it('ignores the body of any other failing status', () => {
     expect(httpErrorText(answered(500, { message: 'stack trace here' }))).toBe('Server error. Please try again later.');
+  });
+});
+
+describe('answerMayBeLost', () => {
+  it.each<[string, AxiosError, boolean]>([
+    ['a time-out', withCode('ETIMEDOUT'), true],
+    ['a connection reset after sending', withCode('ECONNRESET'), true],
+    ['a lost connection of a browser or Android', withCode('ERR_NETWORK'), true],
+    ['a refused connection', withCode('ECONNREFUSED'), false],
+    ['an unknown host', withCode('ENOTFOUND'), false],
+    ['a refused certificate', withCode('CERT_HAS_EXPIRED'), false],
+    ['a cancellation', new CanceledError(), false],
+    ['an answer', answered(500, {}), false],
+  ])('%s: %s', (_, error, lost) => {
+    expect(answerMayBeLost(error)).toBe(lost);
   });
 });

@@ -19,6 +19,21 @@ const CONNECTION = new Set([
   AxiosError.ERR_NETWORK,
 ]);
 
+/** Failures of which the request cannot have reached the server: no connection was made. */
+const NOT_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+
+/**
+ * Whether a failed request may have been carried out although no answer came: a time-out or
+ * a connection closed after the request went out. A browser or Android reports every lost
+ * connection alike, so a plain network error counts too; an answer, a cancellation, a refused
+ * connection or a refused certificate do not.
+ */
+export function answerMayBeLost(error: AxiosError): boolean {
+  if (error.response || isCancel(error)) return false;
+  const code = error.code ?? '';
+  return !NOT_SENT.has(code) && !CERTIFICATE.test(code);
+}
+
 /** The user-readable text of a failed request. */
 export function httpErrorText(error: AxiosError): string {
   const response = error.response;

@@ -14,6 +14,17 @@ export class AppException extends Error {
   }
 }
 
+/**
+ * A request that got no answer although it may have reached the server (a time-out, a
+ * connection closed on the way back): whether it was carried out is not known.
+ */
+export class AnswerLostException extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerLostException';
+  }
+}
+
 /** A JSON record that does not have the shape its reader expects. */
 export class FormatException extends Error {
   constructor(message: string) {

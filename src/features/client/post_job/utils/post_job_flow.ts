@@ -1,6 +1,7 @@
 // The wizard page's calls: load a job for editing, publish or update, close. Kept apart from the
 // view so its rules (one publish at a time, every step checked before sending) are testable.
-import { AppException, errorText, stripLeadingException } from '../../../../core/utils/app_exception';
+import { AttemptKey } from '../../../../core/network/attempt_key';
+import { AnswerLostException, AppException, errorText, stripLeadingException } from '../../../../core/utils/app_exception';
 import { createLogger } from '../../../../core/utils/logger';
 import type { FloatingNoticeKind } from '../../../../core/widgets/floating_notice';
 import type { ClientJobModel } from '../../jobs/data/models/client_job_model';
@@ -40,8 +41,17 @@ export function closeDialogNumbers(job: ClientJobModel): { approvedCount: number
   return { approvedCount, refundAmount: refundAmount(job.workersNeeded, approvedCount, job.creditCostPerUnit) };
 }
 
+/** What the page says when a publish or update got no answer although it may have been done. */
+export function unconfirmedText(isEditMode: boolean): string {
+  return isEditMode
+    ? 'Could not confirm that the job was updated. Please check My Jobs before trying again.'
+    : 'Could not confirm that the job was published. Please check My Jobs before trying again.';
+}
+
 export class PostJobFlow {
   private publishing = false;
+  /** One key per publish of one form: a try after a lost answer sends the same one. */
+  private readonly attempt = new AttemptKey();
 
   constructor(private readonly deps: PostJobFlowDeps) {}
 
@@ -113,8 +123,10 @@ export class PostJobFlow {
       if (failing !== null) throw new AppException(`Please complete the "${STEP_TITLES[failing]}" step before publishing`);
       const request = JobCreationRequest.fromForm(deps.form().state, status);
       const repository = await deps.repository();
-      if (this.isEditMode) await repository.updateJob(deps.jobId!, request);
-      else await repository.createJob(request);
+      const key = this.attempt.keyFor(request.toJson());
+      if (this.isEditMode) await repository.updateJob(deps.jobId!, request, key);
+      else await repository.createJob(request, key);
+      this.attempt.answered();
       submission.setSuccess();
       deps.form().reset();
       submission.reset();
@@ -124,10 +136,15 @@ export class PostJobFlow {
         deps.navigate('/client/jobs');
       }
     } catch (error) {
-      const text = stripLeadingException(errorText(error));
-      log.warn(`Publishing failed: ${text}`);
+      const lost = error instanceof AnswerLostException;
+      // A refusal ended the attempt; a lost answer keeps its key for the next try of this form.
+      if (!lost) this.attempt.answered();
+      const text = lost ? unconfirmedText(this.isEditMode) : stripLeadingException(errorText(error));
+      log.warn(`Publishing failed: ${stripLeadingException(errorText(error))}`);
       submission.setError(text);
-      if (deps.isShown()) deps.notice(text, 'error');
+      // My Jobs and the balance show whether the job was made after all.
+      if (lost) deps.refreshAfterChange();
+      if (deps.isShown()) deps.notice(text, lost ? 'warning' : 'error');
     } finally {
       this.publishing = false;
     }

@@ -1,9 +1,12 @@
 import { notifierProvider, type ProviderContainer } from '../../../../../core/providers/provider_container';
 import { StateNotifier } from '../../../../../core/providers/notifier';
-import { errorText, stripFirstException } from '../../../../../core/utils/app_exception';
+import { AttemptKey } from '../../../../../core/network/attempt_key';
+import { AnswerLostException, errorText, stripFirstException } from '../../../../../core/utils/app_exception';
 import { createLogger } from '../../../../../core/utils/logger';
 import { roundHalfAwayFromZero } from '../../../../../shared/utils/credit_formatter';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../models/credit_purchase_method_model';
+import { checkoutBody, purchaseRequestBody } from '../repositories/credit_repository';
+import { creditPurchaseHistoryProvider } from './credit_history_providers';
 import { creditBalanceProvider, creditRepositoryProvider } from './credit_providers';
 
 const logger = createLogger('CreditPurchaseForm');
@@ -58,10 +61,20 @@ export class CreditPurchaseFormState {
 
 const REJECTED = 'Payment was rejected. Please try again.';
 
+/** What the page says when a purchase got no answer although the server may have made it. */
+export const UNCONFIRMED_REQUEST = 'Could not confirm that your request was submitted. Please check your purchase history before trying again.';
+export const UNCONFIRMED_CHECKOUT = 'Could not confirm that the payment was opened. Please check your purchase history before trying again.';
+/** A success redirect that names another purchase than this page's own, which is not paid. */
+export const PAYMENT_NOT_CONFIRMED = 'This payment could not be confirmed. Please check your purchase history before trying again.';
+
+/** How the server judges a payment that the payment page reported as paid. */
+export type PaymentVerdict = 'confirmed' | 'pending' | 'not_this_payment';
+
 /** The purchase form and its two purchase flows (gateway checkout, manual request). */
 export class CreditPurchaseForm extends StateNotifier<CreditPurchaseFormState> {
-  /** The balance read when the gateway payment began; none when it could not be read. */
-  private balanceBefore: number | null = null;
+  /** One key per purchase of this form: a try after a lost answer sends the same one. */
+  private checkoutAttempt = new AttemptKey();
+  private requestAttempt = new AttemptKey();
 
   constructor(private readonly container: ProviderContainer) {
     super(new CreditPurchaseFormState());
@@ -82,7 +95,8 @@ export class CreditPurchaseForm extends StateNotifier<CreditPurchaseFormState> {
   }
 
   reset(): void {
-    this.balanceBefore = null;
+    this.checkoutAttempt = new AttemptKey();
+    this.requestAttempt = new AttemptKey();
     this.state = new CreditPurchaseFormState();
   }
 
@@ -101,41 +115,36 @@ export class CreditPurchaseForm extends StateNotifier<CreditPurchaseFormState> {
     this.state = this.state.copyWith({ isSubmitting: true, clearError: true });
     try {
       const repository = await this.container.read(creditRepositoryProvider);
-      this.balanceBefore = await repository.getBalance().then(
-        (b) => b.balance,
-        () => null,
-      );
       const { amountRaw, selectedMethod } = this.state;
-      const answer = await repository.initiateCheckout(amountRaw, selectedMethod!.id);
+      const key = this.checkoutAttempt.keyFor(checkoutBody(amountRaw, selectedMethod!.id));
+      const answer = await this.answered(this.checkoutAttempt, repository.initiateCheckout(amountRaw, selectedMethod!.id, key));
       this.state = answer.requestId
         ? this.state.copyWith({ currentRequestId: answer.requestId })
         : this.state.copyWith({ clearRequestId: true });
       return answer.paymentUrl;
     } catch (error) {
-      this.state = this.state.copyWith({ isSubmitting: false, error: stripFirstException(errorText(error)) });
+      this.state = this.state.copyWith({ isSubmitting: false, error: this.failureText(error, UNCONFIRMED_CHECKOUT) });
       return null;
     }
   }
 
   /**
-   * Whether the server confirms a gateway payment that the payment page reported as paid:
-   * its request approved on the first page of the purchase history, or, without that, a
-   * balance above the one read when the payment began. A failure to ask confirms nothing.
+   * Whether the server confirms this page's own payment, which the payment page reported as
+   * paid: the request this form's checkout opened, approved on the first page of the purchase
+   * history (the newest first). A redirect naming another request is not this payment, and a
+   * failure to ask confirms nothing.
    */
-  async confirmGatewayPayment(requestId: string | null): Promise<boolean> {
+  async confirmGatewayPayment(redirectRequestId: string | null): Promise<PaymentVerdict> {
+    const own = this.state.currentRequestId;
+    // A checkout answer without a request id leaves nothing to ask about.
+    if (own === null) return 'pending';
     try {
-      const repository = await this.container.read(creditRepositoryProvider);
-      if (requestId) {
-        const history = await repository.getPurchaseHistory(0);
-        const request = history.requests.find((r) => r.id === requestId);
-        if (request) return request.status === 'approved';
-      }
-      if (this.balanceBefore === null) return false;
-      return (await repository.getBalance()).balance > this.balanceBefore;
+      const history = await (await this.container.read(creditRepositoryProvider)).getPurchaseHistory(0);
+      if (history.requests.find((r) => r.id === own)?.status === 'approved') return 'confirmed';
     } catch (error) {
       logger.warn(`Could not confirm the payment: ${errorText(error)}`);
-      return false;
     }
+    return redirectRequestId !== null && redirectRequestId !== own ? 'not_this_payment' : 'pending';
   }
 
   /** Sends a manual purchase request; true when the server accepted it. */
@@ -145,15 +154,40 @@ export class CreditPurchaseForm extends StateNotifier<CreditPurchaseFormState> {
     try {
       const repository = await this.container.read(creditRepositoryProvider);
       const { amountRaw, selectedMethod, inputs } = this.state;
+      const given = Object.keys(inputs).length > 0 ? inputs : null;
+      const key = this.requestAttempt.keyFor(purchaseRequestBody(amountRaw, selectedMethod!.id, given));
       // An accepted request whose record did not read is still a request made (null here).
-      await repository.submitPurchaseRequest(amountRaw, selectedMethod!.id, Object.keys(inputs).length > 0 ? inputs : null);
+      await this.answered(this.requestAttempt, repository.submitPurchaseRequest(amountRaw, selectedMethod!.id, given, key));
       void this.container.invalidate(creditBalanceProvider);
       this.state = this.state.copyWith({ isSubmitting: false });
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({ isSubmitting: false, error: stripFirstException(errorText(error)) });
+      this.state = this.state.copyWith({ isSubmitting: false, error: this.failureText(error, UNCONFIRMED_REQUEST) });
       return false;
     }
+  }
+
+  /** Ends the attempt once the server has answered; a lost answer keeps its key for the next try. */
+  private async answered<T>(attempt: AttemptKey, call: Promise<T>): Promise<T> {
+    try {
+      const answer = await call;
+      attempt.answered();
+      return answer;
+    } catch (error) {
+      if (!(error instanceof AnswerLostException)) attempt.answered();
+      throw error;
+    }
+  }
+
+  /**
+   * The text of a failed purchase. After a lost answer the purchase may exist, so the page
+   * says so, and the history and balance load again to show it.
+   */
+  private failureText(error: unknown, unconfirmed: string): string {
+    if (!(error instanceof AnswerLostException)) return stripFirstException(errorText(error));
+    void this.container.invalidate(creditPurchaseHistoryProvider);
+    void this.container.invalidate(creditBalanceProvider);
+    return unconfirmed;
   }
 }
 

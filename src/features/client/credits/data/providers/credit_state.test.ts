@@ -9,7 +9,7 @@ import { CreditPurchaseMethodModel } from '../models/credit_purchase_method_mode
 import { CreditRepository } from '../repositories/credit_repository';
 import { creditTransactionsProvider, creditPurchaseHistoryProvider } from './credit_history_providers';
 import { creditBalanceProvider, creditPurchaseMethodsProvider, creditRepositoryProvider } from './credit_providers';
-import { creditPurchaseFormProvider } from './credit_purchase_form';
+import { creditPurchaseFormProvider, UNCONFIRMED_CHECKOUT, UNCONFIRMED_REQUEST } from './credit_purchase_form';
 
 let app: TestApp;
 beforeAll(async () => {
@@ -164,14 +164,33 @@ describe('purchase form', () => {
     expect(form().state.isSubmitting).toBe(true);
     const requestId = form().state.currentRequestId;
     expect(url).toContain(requestId);
-    expect(await form().confirmGatewayPayment(requestId)).toBe(false); // not paid yet
+    expect(await form().confirmGatewayPayment(requestId)).toBe('pending'); // not paid yet
 
     const paid = await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toBe(`/payment/success?request_id=${requestId}`);
-    expect(await form().confirmGatewayPayment(requestId)).toBe(true);
+    expect(await form().confirmGatewayPayment(requestId)).toBe('confirmed');
     form().onGatewayPaymentSuccess();
     expect(form().state).toMatchObject({ isSubmitting: false, currentRequestId: null });
+  });
+
+  it('confirms only the payment this form opened, whatever request the redirect names', async () => {
+    // An older purchase that is approved, and one paid in another tab meanwhile.
+    form().setSelectedMethod(await method('instant_gateway'));
+    form().setAmount(30);
+    const otherUrl = await form().initiateGatewayCheckout();
+    const other = form().state.currentRequestId;
+    await fetch(`${otherUrl}/pay`, { method: 'POST', redirect: 'manual' });
+    form().reset();
+
+    form().setSelectedMethod(await method('instant_gateway'));
+    form().setAmount(30);
+    await form().initiateGatewayCheckout();
+    const own = form().state.currentRequestId;
+    expect(own).not.toBe(other);
+    expect(await form().confirmGatewayPayment(other)).toBe('not_this_payment');
+    expect(await form().confirmGatewayPayment(null)).toBe('pending');
+    expect(await form().confirmGatewayPayment(own)).toBe('pending');
   });
 
   it.each([
@@ -216,6 +235,47 @@ describe('purchase form', () => {
       isSubmitting: false,
       error: 'Failed to initiate checkout: This payment method does not take gateway purchases',
     });
+  });
+});
+
+describe('a purchase whose answer is lost', () => {
+  const loseNext = (route: string) => call(app.server, 'POST', '/__dev/lost-answers', { body: { route, times: 1 } });
+  const requestCount = async () => (await call(app.server, 'GET', '/__dev/credits/count')).body.requests as number;
+
+  it('says it could not confirm, and the same form tried again makes no second request', async () => {
+    form().setSelectedMethod(await method('bank_transfer'));
+    form().setAmount(40);
+    form().setInputValue('transaction_ref', 'UTR-LOST-1');
+    await loseNext('POST /api/credits/purchase/request');
+    const before = await requestCount();
+    expect(await form().submitManualPurchase()).toBe(false);
+    expect(form().state.error).toBe(UNCONFIRMED_REQUEST);
+    expect(await requestCount()).toBe(before + 1);
+    expect(await form().submitManualPurchase()).toBe(true);
+    expect(await requestCount()).toBe(before + 1);
+    // The attempt is over: pressing again is a new request.
+    expect(await form().submitManualPurchase()).toBe(true);
+    expect(await requestCount()).toBe(before + 2);
+  });
+
+  it('a checkout tried again after a lost answer opens the same payment', async () => {
+    form().setSelectedMethod(await method('instant_gateway'));
+    form().setAmount(15);
+    await loseNext('POST /api/checkout');
+    const before = await requestCount();
+    expect(await form().initiateGatewayCheckout()).toBeNull();
+    expect(form().state).toMatchObject({ isSubmitting: false, error: UNCONFIRMED_CHECKOUT });
+    const url = await form().initiateGatewayCheckout();
+    expect(url).toContain(form().state.currentRequestId);
+    expect(await requestCount()).toBe(before + 1);
+  });
+
+  it('a plain refusal keeps its own text', async () => {
+    form().setSelectedMethod(await method('bank_transfer'));
+    form().setAmount(20_000_000);
+    form().setInputValue('transaction_ref', 'UTR-BIG');
+    expect(await form().submitManualPurchase()).toBe(false);
+    expect(form().state.error).toBe('Failed to submit purchase request: Amount is above the largest purchase allowed');
   });
 });
 

@@ -1,4 +1,5 @@
 import { answerMessage } from '../../../../../core/network/answer_message';
+import { keyed } from '../../../../../core/network/attempt_key';
 import type { ApiResponse, DioClient } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { isJsonObject } from '../../../../../core/utils/json_reader';
@@ -63,9 +64,9 @@ export class CreditRepository {
    * payment page when it names one (the payment exists on the server); without a page it
    * throws `UnreadableAcceptedAnswer`.
    */
-  initiateCheckout(amount: number, paymentMethod: string): Promise<CheckoutResponse> {
+  initiateCheckout(amount: number, paymentMethod: string, attemptKey: string | null = null): Promise<CheckoutResponse> {
     return logged('Error initiating checkout: ', async () => {
-      const response = await this.client.post('/api/checkout', { amount, paymentMethod });
+      const response = await this.client.post('/api/checkout', checkoutBody(amount, paymentMethod), keyed(attemptKey));
       if (response.status !== 200 && response.status !== 201) {
         throw new AppException(`Failed to initiate checkout: ${serverMessage(response)}`);
       }
@@ -91,11 +92,11 @@ export class CreditRepository {
     amount: number,
     paymentMethod: string,
     inputs?: Readonly<Record<string, string>> | null,
+    attemptKey: string | null = null,
   ): Promise<CreditPurchaseRequestModel | null> {
     return logged('Error submitting purchase request: ', async () => {
-      const body: Record<string, unknown> = { amount, paymentMethod };
-      if (inputs && Object.keys(inputs).length > 0) body.inputs = inputs;
-      const response = await this.client.post('/api/credits/purchase/request', body);
+      const body = purchaseRequestBody(amount, paymentMethod, inputs);
+      const response = await this.client.post('/api/credits/purchase/request', body, keyed(attemptKey));
       if (response.status !== 200 && response.status !== 201) {
         throw new AppException(`Failed to submit purchase request: ${serverMessage(response)}`);
       }
@@ -108,6 +109,22 @@ export class CreditRepository {
       }
     });
   }
+}
+
+/** The body of a checkout; the attempt key is chosen for it. */
+export function checkoutBody(amount: number, paymentMethod: string): Record<string, unknown> {
+  return { amount, paymentMethod };
+}
+
+/** The body of a manual purchase request: "inputs" only when there are any. */
+export function purchaseRequestBody(
+  amount: number,
+  paymentMethod: string,
+  inputs?: Readonly<Record<string, string>> | null,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { amount, paymentMethod };
+  if (inputs && Object.keys(inputs).length > 0) body.inputs = inputs;
+  return body;
 }
 
 function serverMessage(response: ApiResponse): string {

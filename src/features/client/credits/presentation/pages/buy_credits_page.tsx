@@ -15,7 +15,7 @@ import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { ProgressRing } from '../../../../../shared/widgets/progress_ring';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../../data/models/credit_purchase_method_model';
 import { creditPurchaseMethodsProvider } from '../../data/providers/credit_providers';
-import { creditPurchaseFormProvider } from '../../data/providers/credit_purchase_form';
+import { creditPurchaseFormProvider, PAYMENT_NOT_CONFIRMED } from '../../data/providers/credit_purchase_form';
 import { costInPaise, formatCost, MAX_AMOUNT_DIGITS } from '../../utils/cost_preview';
 import type { PaymentResult } from '../../utils/payment_navigation';
 import { PaymentMethodCard } from '../widgets/payment_method_card';
@@ -86,7 +86,12 @@ export function BuyCreditsPage() {
     const result = await openPayment(url, requestId);
     if (!isMounted()) return;
     if (result?.success) {
-      const confirmed = await form.confirmGatewayPayment(result.requestId);
+      const verdict = await form.confirmGatewayPayment(result.requestId);
+      if (verdict === 'not_this_payment') {
+        form.onGatewayPaymentFailed(PAYMENT_NOT_CONFIRMED);
+        return;
+      }
+      const confirmed = verdict === 'confirmed';
       form.onGatewayPaymentSuccess();
       showFloatingNotice({
         text: confirmed

@@ -147,4 +147,40 @@ describe('PostJobFlow', () => {
     expect(notices).toEqual([['error', 'Request failed']]);
     expect(app.container.notifier(jobFormProvider).state.title).toBe('Follow our bakery page');
   });
+
+  it('after a lost answer says it could not confirm, reloads, and the try again makes no second job', async () => {
+    app.container.notifier(jobFormProvider).state = readyForm();
+    await call(app.server, 'POST', '/__dev/lost-answers', { body: { route: 'POST /api/client/jobs/create', times: 1 } });
+    let reloads = 0;
+    const flow = flowFor(null, { refreshAfterChange: () => void reloads++ });
+    const before = await balance();
+    await flow.submitJob('pending_verification');
+    const text = 'Could not confirm that the job was published. Please check My Jobs before trying again.';
+    expect([notices, reloads]).toEqual([[['warning', text]], 1]);
+    expect(app.container.notifier(jobSubmissionProvider).state.error).toBe(text);
+    expect(await balance()).toBe(before - 6500);
+
+    await flow.submitJob('pending_verification');
+    expect(notices[1]).toEqual(['success', 'Job published successfully']);
+    expect(await balance()).toBe(before - 6500);
+  });
+
+  it('a changed form after a lost answer is another publish, with a key of its own', async () => {
+    await call(app.server, 'POST', '/__dev/lost-answers', { body: { route: 'POST /api/client/jobs/create', times: 1 } });
+    app.container.notifier(jobFormProvider).state = readyForm();
+    const flow = flowFor(null);
+    const before = await balance();
+    await flow.submitJob('pending_verification');
+    app.container.notifier(jobFormProvider).state = readyForm().copyWith({ additionalBonus: 6000 });
+    await flow.submitJob('pending_verification');
+    expect(notices.map(([kind]) => kind)).toEqual(['warning', 'success']);
+    expect(await balance()).toBe(before - 6500 - 7500);
+  });
+
+  it('counts a 202 to a publish as done', async () => {
+    app.container.notifier(jobFormProvider).state = readyForm();
+    await armPostJob({ failTimes: 1, status: 202 });
+    await flowFor(null).submitJob('pending_verification');
+    expect(notices).toEqual([['success', 'Job published successfully']]);
+  });
 });

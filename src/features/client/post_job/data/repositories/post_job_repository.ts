@@ -1,5 +1,6 @@
 import { answerMessage } from '../../../../../core/network/answer_message';
 import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
+import { keyed } from '../../../../../core/network/attempt_key';
 import type { DioClient } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
@@ -36,7 +37,7 @@ function acceptedAnswer(answer: Answer): JobCreationResponse {
     return new JobCreationResponse(
       typeof body.success === 'boolean' ? body.success : null,
       null,
-      typeof body.creditsDeducted === 'number' ? body.creditsDeducted : null,
+      Number.isSafeInteger(body.creditsDeducted) ? (body.creditsDeducted as number) : null,
     );
   }
 }
@@ -45,19 +46,23 @@ function acceptedAnswer(answer: Answer): JobCreationResponse {
 export class PostJobRepository {
   constructor(private readonly client: DioClient) {}
 
-  createJob(request: JobCreationRequest): Promise<JobCreationResponse> {
+  /**
+   * Creates the job. Every success status counts (a 202 too): the server may have charged.
+   * `attemptKey` names the attempt, so that a try after a lost answer is not a second job.
+   */
+  createJob(request: JobCreationRequest, attemptKey: string | null = null): Promise<JobCreationResponse> {
     return logged('Error creating job: ', async () => {
       log.info(`Creating new job: ${request.title}`);
-      const answer = await this.client.post(CREATE_JOB_PATH, request.toJson());
-      if (answer.status !== 200 && answer.status !== 201) throw new AppException(messageOf(answer));
+      const answer = await this.client.post(CREATE_JOB_PATH, request.toJson(), keyed(attemptKey));
+      if (answer.status < 200 || answer.status > 299) throw new AppException(messageOf(answer));
       return acceptedAnswer(answer);
     });
   }
 
-  updateJob(jobId: string, request: JobCreationRequest): Promise<JobCreationResponse> {
+  updateJob(jobId: string, request: JobCreationRequest, attemptKey: string | null = null): Promise<JobCreationResponse> {
     return logged('Error updating job: ', async () => {
       log.info(`Updating job: ${jobId}`);
-      const answer = await this.client.patch(ApiEndpoints.clientJobDetails(jobId), request.toJson());
+      const answer = await this.client.patch(ApiEndpoints.clientJobDetails(jobId), request.toJson(), keyed(attemptKey));
       if (answer.status !== 200) throw new AppException(messageOf(answer));
       return acceptedAnswer(answer);
     });
