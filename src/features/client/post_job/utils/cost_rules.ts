@@ -3,6 +3,10 @@ import type { CategoryModel } from '../../../../core/data/models/category_model'
 import { formatAmount } from '../../../../shared/utils/credit_formatter';
 import type { JobFormData } from '../data/models/job_form_data';
 
+/** The performers field takes up to 10000, the bonus field up to 999,999 whole credits. */
+export const MAX_WORKERS_DIGITS = 5;
+export const MAX_BONUS_DIGITS = 6;
+
 /** The performers field: the number typed, 10 while it is not a number. */
 export function workersFromText(text: string): number {
   const t = text.trim();

@@ -1,5 +1,6 @@
 // The wizard page's calls: load a job for editing, publish or update, close. Kept apart from the
 // view so its rules (one publish at a time, every step checked before sending) are testable.
+import type { CategoryModel } from '../../../../core/data/models/category_model';
 import { AttemptKey } from '../../../../core/network/attempt_key';
 import { AnswerLostException, AppException, errorText, stripLeadingException } from '../../../../core/utils/app_exception';
 import { createLogger } from '../../../../core/utils/logger';
@@ -22,6 +23,8 @@ export interface PostJobFlowDeps {
   submission(): JobSubmissionNotifier;
   repository(): Promise<PostJobRepository>;
   minTotalCost(): number;
+  /** The category list when it is loaded, else none (the server then checks the pair). */
+  categories?(): readonly CategoryModel[] | null;
   isShown(): boolean;
   notice(text: string, kind: FloatingNoticeKind, durationMs?: number): void;
   navigate(path: string): void;
@@ -30,9 +33,10 @@ export interface PostJobFlowDeps {
 }
 
 /** The first step whose rule fails, in order; null when all four hold. */
-export function firstFailingStep(deps: Pick<PostJobFlowDeps, 'form' | 'minTotalCost'>): number | null {
+export function firstFailingStep(deps: Pick<PostJobFlowDeps, 'form' | 'minTotalCost' | 'categories'>): number | null {
   const form = deps.form().state;
-  for (let i = 0; i < STEP_TITLES.length; i++) if (!form.isStepValid(i, deps.minTotalCost())) return i;
+  const categories = deps.categories?.() ?? null;
+  for (let i = 0; i < STEP_TITLES.length; i++) if (!form.isStepValid(i, deps.minTotalCost(), categories)) return i;
   return null;
 }
 

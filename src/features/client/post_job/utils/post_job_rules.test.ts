@@ -7,6 +7,8 @@ import { bonusFieldText, bonusFromText, costBreakdown, refundAmount, workersFrom
 import { landExample, removeSlot, setSlotType } from './proof_slot_rules';
 import { isZoneFullySelected, isZonePartiallySelected, selectedCountText, toggleCountry, toggleZone, zoneBadgeText } from './zone_selection';
 import { CategoryModel, SubcategoryModel } from '../../../../core/data/models/category_model';
+import { JobFormData, wizardSteps } from '../data/models/job_form_data';
+import { endOfLocalDay, expiryRange, formatExpiry } from './expiry_rules';
 
 const zone = (codes: string[]) => ({ countries: codes.map((code) => ({ code })) });
 const TWELVE = zone(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L']);
@@ -79,6 +81,16 @@ describe('costs in whole hundredths', () => {
   });
 });
 
+describe('the expiry date', () => {
+  it('keeps a picked day as its last moment, so the earliest day offered is at least three days out', () => {
+    const opened = new Date(2027, 0, 1, 14, 30).getTime();
+    const { earliest } = expiryRange(opened);
+    const picked = endOfLocalDay(earliest);
+    expect(picked.getTime() - opened).toBeGreaterThanOrEqual(3 * 86_400_000);
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), formatExpiry(picked)]).toEqual([2027, 0, 4, '4/1/2027']);
+  });
+});
+
 describe('the category step', () => {
   const sub = (id: string, cost: number | null) => new SubcategoryModel(id, id, id, 'p', cost);
   const cat = (id: string, subs: SubcategoryModel[]) => new CategoryModel(id, id, id, null, 0, subs);
@@ -88,6 +100,15 @@ describe('the category step', () => {
     expect(shownCategory(list, 'cat-gone')?.id).toBe('cat-a');
     expect(dropdownValue(list, 'cat-gone')).toBeNull();
     expect(shownCategory(list, null)).toBeNull();
+  });
+
+  it('holds the category step only for a pair the loaded list has; without a list the ids decide', () => {
+    const form = (categoryId: string, subcategoryId: string) => JobFormData.initial().copyWith({ categoryId, subcategoryId });
+    expect(form('cat-a', 'a1').isStepValid(1, 0, list)).toBe(true);
+    expect(form('cat-gone', 'gone1').isStepValid(1, 0, list)).toBe(false);
+    expect(form('cat-a', 'b1').isStepValid(1, 0, list)).toBe(false);
+    expect(form('cat-gone', 'gone1').isStepValid(1, 0, null)).toBe(true);
+    expect(wizardSteps(form('cat-gone', 'gone1'), new Set([0, 1]), 0, list)[1].isCompleted).toBe(false);
   });
 
   it('writes the shown category with a subcategory, so the pair sent belongs together', () => {

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppConfig } from '../../../../../core/data/providers/app_config_provider';
 import { useAsyncProvider, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
@@ -12,6 +12,7 @@ import { showFloatingNotice } from '../../../../../core/widgets/floating_notice'
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import { CreditsIcon } from '../../../../../shared/widgets/credits_icon';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useAmountField } from '../../../../../shared/widgets/use_amount_field';
 import { ProgressRing } from '../../../../../shared/widgets/progress_ring';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../../data/models/credit_purchase_method_model';
 import { creditPurchaseMethodsProvider } from '../../data/providers/credit_providers';
@@ -44,7 +45,7 @@ export function BuyCreditsPage() {
   const state = useNotifierState(creditPurchaseFormProvider);
   const methods = useAsyncProvider(creditPurchaseMethodsProvider);
   const rate = useAppConfig().creditConversionRate;
-  const [amountText, setAmountText] = useState('');
+  const amountField = useAmountField('', MAX_AMOUNT_DIGITS);
   const [chipsWidth, setChipsWidth] = useState<number | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const [payment, setPayment] = useState<OpenPayment | null>(null);
@@ -59,9 +60,8 @@ export function BuyCreditsPage() {
   }, [form]);
 
   const onAmountText = (text: string) => {
-    const digits = text.replace(/[^0-9]/g, '').slice(0, MAX_AMOUNT_DIGITS);
-    setAmountText(digits);
-    form.setAmount(digits === '' ? null : Number(digits));
+    const digits = amountField.change(text);
+    if (digits !== null) form.setAmount(digits === '' ? null : Number(digits));
   };
 
   const openPayment = useCallback(
@@ -127,18 +127,26 @@ export function BuyCreditsPage() {
         <Text variant="titleMedium" style={[styles.heading, { color: theme.custom.textMain }]}>
           Credits to Buy
         </Text>
-        <TextInput
-          mode="outlined"
-          value={amountText}
-          onChangeText={onAmountText}
-          placeholder="Enter amount"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={MAX_AMOUNT_DIGITS}
-          left={<TextInput.Icon icon={() => <CreditsIcon size={20} />} />}
-          testID="amount-field"
-          accessibilityLabel="Credits to buy"
-        />
+        <View>
+          {/* No maxLength: it would cut a pasted "1,000,000" before its separators are read away. */}
+          <TextInput
+            mode="outlined"
+            value={amountField.text}
+            onChangeText={onAmountText}
+            placeholder="Enter amount"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            error={amountField.message !== null}
+            left={<TextInput.Icon icon={() => <CreditsIcon size={20} />} />}
+            testID="amount-field"
+            accessibilityLabel="Credits to buy"
+          />
+          {amountField.message ? (
+            <HelperText type="error" testID="amount-field-message">
+              {amountField.message}
+            </HelperText>
+          ) : null}
+        </View>
         <View
           style={styles.chips}
           onLayout={(e: LayoutChangeEvent) => setChipsWidth(e.nativeEvent.layout.width)}
@@ -150,7 +158,7 @@ export function BuyCreditsPage() {
               <TouchableRipple
                 key={amount}
                 onPress={() => {
-                  setAmountText(String(amount));
+                  amountField.set(String(amount));
                   form.setAmount(amount);
                 }}
                 accessibilityRole="button"

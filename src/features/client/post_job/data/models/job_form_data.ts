@@ -1,5 +1,6 @@
 // The post-job wizard's one form record, the small records around it, and the rules that
 // decide whether a step may be left. Money is in hundredths of a credit.
+import type { CategoryModel } from '../../../../../core/data/models/category_model';
 import { JobAttachment } from '../../../../../shared/models/job_attachment';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
 
@@ -151,6 +152,12 @@ export class JobFormData implements JobFormFields {
     return this.autoVerificationQuestions.every((q) => q.isValid);
   }
 
+  /** Whether the chosen subcategory is in the list under the chosen category. */
+  hasListedCategory(categories: readonly CategoryModel[]): boolean {
+    const category = categories.find((c) => c.id === this.categoryId);
+    return category?.subcategories.some((s) => s.id === this.subcategoryId) ?? false;
+  }
+
   isStep4Valid(minTotalCost: number): boolean {
     return (
       this.workersNeeded > 0 &&
@@ -161,13 +168,17 @@ export class JobFormData implements JobFormFields {
     );
   }
 
-  /** The rule of a step by its index on the page (0 to 3). */
-  isStepValid(step: number, minTotalCost: number): boolean {
+  /**
+   * The rule of a step by its index on the page (0 to 3). With the category list loaded, the
+   * category step also needs its pair to be in the list: a job loaded for editing may name a
+   * category the list no longer has, which the server would refuse.
+   */
+  isStepValid(step: number, minTotalCost: number, categories: readonly CategoryModel[] | null = null): boolean {
     switch (step) {
       case 0:
         return this.isStep1Valid();
       case 1:
-        return this.isStep2Valid();
+        return this.isStep2Valid() && (categories === null || this.hasListedCategory(categories));
       case 2:
         return this.isStep3Valid();
       default:
@@ -177,10 +188,15 @@ export class JobFormData implements JobFormFields {
 }
 
 /** The four cells of the step indicator, from the form and the steps visited. */
-export function wizardSteps(form: JobFormData, visited: ReadonlySet<number>, minTotalCost: number): WizardStep[] {
+export function wizardSteps(
+  form: JobFormData,
+  visited: ReadonlySet<number>,
+  minTotalCost: number,
+  categories: readonly CategoryModel[] | null = null,
+): WizardStep[] {
   return STEP_TITLES.map((title, i) => {
     const isReachable = visited.has(i);
-    return { title, isReachable, isCompleted: isReachable && form.isStepValid(i, minTotalCost) };
+    return { title, isReachable, isCompleted: isReachable && form.isStepValid(i, minTotalCost, categories) };
   });
 }
 

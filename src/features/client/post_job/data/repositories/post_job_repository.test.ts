@@ -4,6 +4,7 @@ import { call } from '../../../../../../dev-server/src/test_http';
 import { clientAnswering } from '../../../../../test_support/fixed_answer_client';
 import { startPublisherApp } from '../../../../../test_support/publisher_app';
 import type { TestApp } from '../../../../../test_support/test_app';
+import { categoriesProvider } from '../../../../../core/data/providers/app_data_providers';
 import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
 import { PostJobFlow, type PostJobFlowDeps } from '../../utils/post_job_flow';
@@ -124,6 +125,15 @@ describe('PostJobFlow', () => {
     expect(notices).toEqual([['error', 'Please complete the "Job Details" step before publishing']]);
     expect(app.container.notifier(jobSubmissionProvider).state.error).toBe('Please complete the "Job Details" step before publishing');
     expect(flow.isPublishing).toBe(false);
+  });
+
+  it('names the Category step for a job whose category the list lacks, before anything is sent', async () => {
+    const listed = (await app.container.read(categoriesProvider)).categories;
+    const flow = flowFor('edit-unknown-category', { categories: () => listed });
+    await flow.loadJobForEdit();
+    expect(flow.beginPress()).toBe(true);
+    await flow.submitJob('pending_verification');
+    expect(notices).toEqual([['error', 'Please complete the "Category" step before publishing']]);
   });
 
   it('lets one publish through at a time and resets the form after it', async () => {

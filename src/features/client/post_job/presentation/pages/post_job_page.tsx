@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import type { CategoriesResponse } from '../../../../../core/data/models/category_model';
 import { categoriesProvider } from '../../../../../core/data/providers/app_data_providers';
 import { appConfigHelperProvider, useAppConfig } from '../../../../../core/data/providers/app_config_provider';
-import { useContainer, useNotifierState } from '../../../../../core/providers/hooks';
+import { useAsyncProvider, useContainer, useNotifierState } from '../../../../../core/providers/hooks';
 import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
 import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
@@ -71,6 +72,8 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
   const minimum = config.minJobTotalCost;
   const isEditMode = jobId !== null;
   const form = useNotifierState(jobFormProvider);
+  const categoryList = useAsyncProvider(categoriesProvider);
+  const categories = categoryList.hasValue && categoryList.value ? categoryList.value.categories : null;
   const isSubmitting = useNotifierState(jobSubmissionProvider, (s) => s.isSubmitting);
   const [step, setStep] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -89,6 +92,7 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
         submission: () => container.notifier(jobSubmissionProvider),
         repository: () => container.read(postJobRepositoryProvider),
         minTotalCost: () => appConfigHelperProvider(container).minJobTotalCost,
+        categories: () => container.queryClient.getQueryData<CategoriesResponse>(categoriesProvider.key)?.categories ?? null,
         isShown: isMounted,
         notice: (text, kind, durationMs) => showFloatingNotice({ text, kind, ...(durationMs ? { durationMs } : {}) }),
         navigate: (path) => {
@@ -127,7 +131,7 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
     if (visited.has(i)) setStep(i);
   };
   const next = () => {
-    if (step < 3 && form.isStepValid(step, minimum)) {
+    if (step < 3 && form.isStepValid(step, minimum, categories)) {
       setVisited((v) => new Set(v).add(step + 1));
       setStep(step + 1);
     }
@@ -162,7 +166,7 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
     );
   }
 
-  const steps = wizardSteps(form, visited, minimum);
+  const steps = wizardSteps(form, visited, minimum, categories);
   const rejected = editingJob?.isRejected ?? false;
   const closable = editingJob !== null && editingJob.status.toLowerCase() !== 'rejected';
   const numbers = editingJob ? closeDialogNumbers(editingJob) : null;
@@ -256,7 +260,7 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
             icon="arrow-right"
             contentStyle={styles.nextContent}
             style={styles.next}
-            disabled={!form.isStepValid(step, minimum)}
+            disabled={!form.isStepValid(step, minimum, categories)}
             onPress={next}
             testID="post-job-next"
           >

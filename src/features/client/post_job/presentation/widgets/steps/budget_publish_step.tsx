@@ -13,11 +13,20 @@ import { useIsMounted } from '../../../../../../core/widgets/use_is_mounted';
 import { formatAmount } from '../../../../../../shared/utils/credit_formatter';
 import { CreditsIcon } from '../../../../../../shared/widgets/credits_icon';
 import { MaterialIcon } from '../../../../../../shared/widgets/material_icon';
+import { useAmountField } from '../../../../../../shared/widgets/use_amount_field';
 import { ProgressRing } from '../../../../../../shared/widgets/progress_ring';
 import { VerificationGuardModal } from '../../../../../verification/presentation/widgets/verification_guard_modal';
 import { jobFormProvider } from '../../../data/providers/post_job_providers';
-import { baseCreditCostOf, bonusFieldText, bonusFromText, publishBlockedNotice, workersFromText } from '../../../utils/cost_rules';
-import { expiryRange, formatExpiry, startOfLocalDay } from '../../../utils/expiry_rules';
+import {
+  baseCreditCostOf,
+  bonusFieldText,
+  bonusFromText,
+  MAX_BONUS_DIGITS,
+  MAX_WORKERS_DIGITS,
+  publishBlockedNotice,
+  workersFromText,
+} from '../../../utils/cost_rules';
+import { endOfLocalDay, expiryRange, formatExpiry } from '../../../utils/expiry_rules';
 import { PENDING_VERIFICATION } from '../../../utils/post_job_flow';
 import { CostBreakdownCard } from '../cost_breakdown_card';
 
@@ -35,10 +44,6 @@ export interface BudgetPublishStepProps {
   endPress: () => void;
 }
 
-function digitsOnly(t: string): string {
-  return t.replace(/\D+/g, '');
-}
-
 /** Performers, bonus and expiry, the cost, and the publish or update button. */
 export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPress, endPress }: BudgetPublishStepProps) {
   const theme = useAppTheme();
@@ -48,8 +53,9 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
   const config = useAppConfig();
   const isMounted = useIsMounted();
   const minimum = config.minJobTotalCost;
-  const [workersText, setWorkersText] = useState(() => String(notifier.state.workersNeeded));
-  const [bonusText, setBonusText] = useState(() => bonusFieldText(notifier.state.additionalBonus));
+  const workersField = useAmountField(String(notifier.state.workersNeeded), MAX_WORKERS_DIGITS);
+  const bonusField = useAmountField(bonusFieldText(notifier.state.additionalBonus), MAX_BONUS_DIGITS);
+  const workersText = workersField.text;
   const [showErrors, setShowErrors] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [range, setRange] = useState(() => expiryRange(Date.now()));
@@ -92,9 +98,13 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
     }
   };
 
-  const setWorkers = (text: string) => {
-    setWorkersText(text);
-    notifier.edit({ workersNeeded: workersFromText(text) });
+  const typeWorkers = (raw: string) => {
+    const digits = workersField.change(raw);
+    if (digits !== null) notifier.edit({ workersNeeded: workersFromText(digits) });
+  };
+  const pickWorkers = (n: number) => {
+    workersField.set(String(n));
+    notifier.edit({ workersNeeded: n });
   };
 
   const expiry = form.expiresAt;
@@ -110,11 +120,15 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
           keyboardType="number-pad"
           left={<TextInput.Icon icon="account-group" />}
           value={workersText}
-          onChangeText={(t) => setWorkers(digitsOnly(t))}
-          error={showErrors && workersError !== null}
+          onChangeText={typeWorkers}
+          error={workersField.message !== null || (showErrors && workersError !== null)}
           testID="budget-workers"
         />
-        {showErrors && workersError ? (
+        {workersField.message ? (
+          <HelperText type="error" testID="budget-workers-message">
+            {workersField.message}
+          </HelperText>
+        ) : showErrors && workersError ? (
           <HelperText type="error" testID="budget-workers-error">
             {workersError}
           </HelperText>
@@ -129,7 +143,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
               mode={on ? 'flat' : 'outlined'}
               selected={on}
               showSelectedCheck={false}
-              onPress={() => !on && setWorkers(String(n))}
+              onPress={() => !on && pickWorkers(n)}
               style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
               textStyle={on ? { color: theme.colors.onPrimaryContainer, fontWeight: '700' } : undefined}
               testID={`budget-chip-${n}`}
@@ -158,15 +172,21 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
           keyboardType="number-pad"
           left={<TextInput.Icon icon="wallet-giftcard" />}
           right={<TextInput.Affix text="credits" />}
-          value={bonusText}
+          value={bonusField.text}
           onChangeText={(t) => {
-            const d = digitsOnly(t);
-            setBonusText(d);
-            notifier.edit({ additionalBonus: bonusFromText(d) });
+            const digits = bonusField.change(t);
+            if (digits !== null) notifier.edit({ additionalBonus: bonusFromText(digits) });
           }}
+          error={bonusField.message !== null}
           testID="budget-bonus"
         />
-        <HelperText type="info">Extra credits per performer to attract more applicants</HelperText>
+        {bonusField.message ? (
+          <HelperText type="error" testID="budget-bonus-message">
+            {bonusField.message}
+          </HelperText>
+        ) : (
+          <HelperText type="info">Extra credits added once to the job to attract more applicants</HelperText>
+        )}
       </View>
 
       <Text variant="titleSmall" style={styles.bold}>
@@ -199,7 +219,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => {
           setPickerOpen(false);
-          if (date) notifier.edit({ expiresAt: startOfLocalDay(date) });
+          if (date) notifier.edit({ expiresAt: endOfLocalDay(date) });
         }}
       />
 
