@@ -85,6 +85,21 @@ export class JsonReader {
     return this.optional(key, 'a number', isNumber, fallback);
   }
 
+  /**
+   * Any JSON number taken whole, its fraction cut toward zero (for records whose back ends
+   * send counts as fractions); `fallback` when absent or null. The whole number must be a safe
+   * integer, as for `int`: 1e308 or 2^64 fail the record.
+   */
+  optTruncated(key: string): number | null;
+  optTruncated(key: string, fallback: number): number;
+  optTruncated(key: string, fallback: number | null = null): number | null {
+    const v = this.optNum(key);
+    if (v === null) return fallback;
+    const whole = Math.trunc(v);
+    if (!Number.isSafeInteger(whole)) this.fail(key, 'a number within the safe integers');
+    return whole === 0 ? 0 : whole;
+  }
+
   bool(key: string): boolean {
     return this.required(key, 'a boolean', isBoolean);
   }
@@ -177,7 +192,8 @@ function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-function isInteger(v: unknown): v is number {
+/** A JSON integer the app can count with: a safe integer. */
+export function isInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
 

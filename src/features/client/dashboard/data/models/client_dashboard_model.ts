@@ -4,12 +4,6 @@ import { FormatException } from '../../../../../core/utils/app_exception';
 import { JsonReader, parseIsoDate, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
 import { formatAmount } from '../../../../../shared/utils/credit_formatter';
 
-/** A number taken whole, its fraction dropped; absent or null gives `fallback`. */
-function whole(r: JsonReader, key: string, fallback = 0): number {
-  const v = r.optNum(key);
-  return v === null ? fallback : Math.trunc(v) || 0;
-}
-
 export class ClientDashboardCreditModel {
   constructor(
     /** Hundredths of a credit. */
@@ -95,11 +89,11 @@ export class ClientDashboardModel {
     r.optRecord('performance', ClientDashboardPerformanceModel.fromJson);
     const creditsJson = r.optObject('credits');
     // Always checked, used only without "credits".
-    const spentOld = whole(r, 'totalCreditsSpent');
+    const spentOld = r.optTruncated('totalCreditsSpent', 0);
     let credits: ClientDashboardCreditModel;
     if (creditsJson) {
       const c = JsonReader.of(creditsJson, 'ClientDashboardModel.credits');
-      credits = new ClientDashboardCreditModel(whole(c, 'balance'), whole(c, 'totalSpend'));
+      credits = new ClientDashboardCreditModel(c.optTruncated('balance', 0), c.optTruncated('totalSpend', 0));
     } else {
       credits = new ClientDashboardCreditModel(r.optInt('creditBalance', 0), spentOld);
     }

@@ -62,6 +62,8 @@ describe('ClientJobModel reading', () => {
     ['a boost without a status', { boost: { id: 'b' } }],
     ['proof slot objects mixed with text', { proofLabels: [{ type: 'text' }, 'plain'] }],
     ['submissionStats as a list', { submissionStats: [] }],
+    ['an estimatedDuration of 1e308', { estimatedDuration: 1e308 }],
+    ['an estimatedDuration of 2^64 written as text', { estimatedDuration: '18446744073709551616' }],
   ])('fails the whole record on %s', (_name, extra) => {
     expect(() => read(extra as JsonObject)).toThrow();
   });

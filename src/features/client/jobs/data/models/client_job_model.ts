@@ -162,15 +162,13 @@ function parseAutoVerification(r: JsonReader): Record<string, string>[] | null {
 
 function parseDuration(r: JsonReader): number {
   const v = r.json.estimatedDuration;
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'number') return r.optTruncated('estimatedDuration', 0);
   if (typeof v === 'string') {
     const t = v.trim();
     if (/^[+-]?(nan|infinity)$/i.test(t)) throw new FormatException(`ClientJobModel.estimatedDuration: "${v}" is not a finite number`);
     if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-    const n = Number(t);
-    if (!Number.isFinite(n)) throw new FormatException(`ClientJobModel.estimatedDuration: "${v}" is not a finite number`);
-    return Math.trunc(n) || 0;
+    // A number written as text obeys the same rule as one written as a number.
+    return JsonReader.of({ estimatedDuration: Number(t) }, 'ClientJobModel').optTruncated('estimatedDuration', 0);
   }
   return 0;
 }

@@ -1,6 +1,6 @@
 // The body that creates or updates a job, and the answer read back.
 import { AppException, FormatException } from '../../../../../core/utils/app_exception';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { isJsonObject, JsonReader, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
 import type { JobAttachment } from '../../../../../shared/models/job_attachment';
 import type { ProofConfig } from '../../../../../shared/models/proof_config';
 import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
@@ -93,10 +93,11 @@ export class JobCreationResponse {
 
   static fromJson(json: JsonValue): JobCreationResponse {
     if (!isJsonObject(json)) throw new FormatException('JobCreationResponse: expected an object');
+    const r = JsonReader.of(json, 'JobCreationResponse');
     return new JobCreationResponse(
       typeof json.success === 'boolean' ? json.success : null,
       ClientJobModel.fromJson(json.job ?? null),
-      typeof json.creditsDeducted === 'number' ? json.creditsDeducted : null,
+      r.optInt('creditsDeducted'),
     );
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { JobAttachment } from '../../../../../shared/models/job_attachment';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { JobCreationRequest } from './job_creation_request';
+import { JobCreationRequest, JobCreationResponse } from './job_creation_request';
 import { AutoVerificationQuestion, JobFormData, JobSubmissionState, wizardSteps } from './job_form_data';
 import { jobFormFromJob } from './job_form_from_job';
 
@@ -141,6 +141,17 @@ describe('JobCreationRequest', () => {
 
   it('refuses a form without a subcategory before anything is sent', () => {
     expect(() => JobCreationRequest.fromForm(form.copyWith({ clearSubcategoryId: true }), 'pending_verification')).toThrow(/category/);
+  });
+});
+
+describe('JobCreationResponse', () => {
+  const job = { id: 'j1', title: 'Follow our page', status: 'active', createdAt: '2026-03-01T08:00:00.000Z', expiresAt: '2026-03-20T08:00:00.000Z', workersNeeded: 10, description: 'd', instructions: 'i' };
+
+  it('reads the credits taken as a safe integer only', () => {
+    expect(JobCreationResponse.fromJson({ success: true, job, creditsDeducted: 6500 }).creditsDeducted).toBe(6500);
+    for (const creditsDeducted of [1e308, 2 ** 64, 12.5]) {
+      expect(() => JobCreationResponse.fromJson({ success: true, job, creditsDeducted })).toThrow(/creditsDeducted/);
+    }
   });
 });
 

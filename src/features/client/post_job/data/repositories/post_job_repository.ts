@@ -3,7 +3,7 @@ import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
 import { keyed } from '../../../../../core/network/attempt_key';
 import type { DioClient } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { isInteger, isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
 import { createLogger } from '../../../../../core/utils/logger';
 import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
 import { type JobCreationRequest, JobCreationResponse } from '../models/job_creation_request';
@@ -37,7 +37,7 @@ function acceptedAnswer(answer: Answer): JobCreationResponse {
     return new JobCreationResponse(
       typeof body.success === 'boolean' ? body.success : null,
       null,
-      Number.isSafeInteger(body.creditsDeducted) ? (body.creditsDeducted as number) : null,
+      isInteger(body.creditsDeducted) ? body.creditsDeducted : null,
     );
   }
 }

@@ -29,6 +29,10 @@ describe('FreelancerDashboardModel.fromJson', () => {
     ['a fractional "pointsBalance"', { submissions, pointsBalance: 12.5 }],
     ['a text "total"', { submissions: { ...submissions, total: '6' } }],
     ['a text count', { submissions: { pending: '1' } }],
+    ['a balance of 1e308', { submissions, points: { balance: 1e308 } }],
+    ['a count of 2^64', { submissions: { ...submissions, approved: 2 ** 64 } }],
+    ['an unkept total of Infinity', { submissions: { ...submissions, total: JSON.parse('1e400') as number } }],
+    ['availableJobs beyond the safe integers', { submissions, availableJobs: 2 ** 60 }],
   ])('fails for %s', (_name, json) => {
     expect(() => FreelancerDashboardModel.fromJson(json as JsonObject)).toThrow();
   });

@@ -3,12 +3,6 @@
 import { JsonReader, type JsonValue } from '../../../../../core/utils/json_reader';
 import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
 
-/** A number read whole or fractional, cut toward zero. */
-function whole(r: JsonReader, key: string): number | null {
-  const value = r.optNum(key);
-  return value === null ? null : Math.trunc(value);
-}
-
 export class DashboardPointsModel {
   constructor(
     /** Hundredths of a point. */
@@ -45,25 +39,21 @@ export class FreelancerDashboardModel {
     const r = JsonReader.of(json, 'FreelancerDashboardModel');
     const s = JsonReader.of(r.object('submissions'), 'FreelancerDashboardModel.submissions');
     // Checked for their kind, not held.
-    s.optNum('total');
-    s.optNum('needsRetry');
-    const submissions = new DashboardSubmissionsModel(
-      whole(s, 'pending') ?? 0,
-      whole(s, 'approved') ?? 0,
-      whole(s, 'rejected') ?? 0,
-    );
+    s.optTruncated('total');
+    s.optTruncated('needsRetry');
+    const submissions = new DashboardSubmissionsModel(s.optTruncated('pending', 0), s.optTruncated('approved', 0), s.optTruncated('rejected', 0));
 
     const pointsJson = r.optObject('points');
     let points: DashboardPointsModel;
     if (pointsJson) {
       const p = JsonReader.of(pointsJson, 'FreelancerDashboardModel.points');
       points = new DashboardPointsModel(
-        whole(p, 'balance') ?? whole(p, 'currentBalance') ?? 0,
-        whole(p, 'totalEarned') ?? 0,
+        p.optTruncated('balance') ?? p.optTruncated('currentBalance') ?? 0,
+        p.optTruncated('totalEarned', 0),
       );
     } else {
       points = new DashboardPointsModel(r.optInt('pointsBalance', 0), 0);
     }
-    return new FreelancerDashboardModel(points, submissions, whole(r, 'availableJobs') ?? 0);
+    return new FreelancerDashboardModel(points, submissions, r.optTruncated('availableJobs', 0));
   }
 }

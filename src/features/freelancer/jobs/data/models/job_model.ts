@@ -183,7 +183,7 @@ export class JobModel {
       r.optInt('proofCount') ?? r.optInt('screenshotsRequired') ?? 1,
       slots,
       r.optInt('screenshotsRequired', 0),
-      Math.trunc(r.optNum('estimatedDuration', 0)),
+      r.optTruncated('estimatedDuration', 0),
       readQuestions(r),
       r.optBool('hasAutoVerification', false),
       ClientInfoModel.fromJson(client),

@@ -15,14 +15,14 @@ export function kindName(value: unknown): string {
   return 'Map';
 }
 
-/** Any JSON number, a fraction cut toward zero; `fallback` when the key is absent or null. */
+/**
+ * Any JSON number, a fraction cut toward zero, within the safe integers; `fallback` when the
+ * key is absent or null.
+ */
 export function toWhole(r: JsonReader, key: string, fallback: number): number;
 export function toWhole(r: JsonReader, key: string, fallback: null): number | null;
 export function toWhole(r: JsonReader, key: string, fallback: number | null): number | null {
-  const value = r.optNum(key);
-  if (value === null) return fallback;
-  const whole = Math.trunc(value);
-  return whole === 0 ? 0 : whole;
+  return fallback === null ? r.optTruncated(key) : r.optTruncated(key, fallback);
 }
 
 /** A list of texts; one element of another kind fails the record. */
