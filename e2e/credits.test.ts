@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { call } from '../dev-server/src/test_http';
 import { type Harness, startHarness } from './support/harness';
-import { signIn, waitForPath } from './support/sign_in';
+import { type SignedInPageOptions, signedInAt, waitForPath } from './support/sign_in';
 
 const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
 
@@ -16,17 +16,7 @@ describe('credits: balance, buying and the histories', () => {
 
   const counts = async () => (await call(h.server, 'GET', '/__dev/credits/count')).body as { transactions: number; balance: number; requests: number };
 
-  async function publisherOn(path: string, options: { colorScheme?: 'light' | 'dark'; width?: number } = {}): Promise<Page> {
-    const page = await h.newPage({ colorScheme: options.colorScheme });
-    if (options.width) await page.setViewportSize({ width: options.width, height: 915 });
-    await page.route('https://avatars.tovaro.example/**', (route) => route.abort());
-    await page.goto('/login');
-    await signIn(page, PUBLISHER.name, PUBLISHER.password);
-    await waitForPath(page, '/freelancer/dashboard');
-    await page.goto(path);
-    await waitForPath(page, path);
-    return page;
-  }
+  const publisherOn = (path: string, options: SignedInPageOptions = {}): Promise<Page> => signedInAt(h, PUBLISHER, path, options);
 
   const balanceText = (page: Page) => page.getByTestId('credit-balance').innerText();
 

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext, DevFeature } from './context';
@@ -107,8 +109,9 @@ export class IdempotencyStore {
 
 /**
  * Answers that are lost on the way back, for tests: POST "/__dev/lost-answers"
- * `{ route: "POST /api/checkout", times: 1 }` lets the next `times` requests of that route do
- * their work and then closes the connection instead of answering. `{}` ends every plan.
+ * `{ route: "POST /api/checkout", times: 1 }` lets the next `times` successful requests of that
+ * route do their work and then closes the connection halfway through the answer. `{}` ends
+ * every plan.
  */
 class LostAnswers {
   private readonly plans = new Map<string, number>();
@@ -175,8 +178,24 @@ export const idempotency: DevFeature = (app: FastifyInstance, ctx) => {
       store.finish(claim.id, claim.entry, { status: reply.statusCode, contentType, payload: text });
     }
     if (IDEMPOTENT_ROUTES.has(routeOf(request)) && reply.statusCode < 300 && lost.take(routeOf(request))) {
+      // The status and the headers arrive, half the body does, then the connection closes. A
+      // browser resends a request whose connection closed before any answer, which would hide
+      // the loss; one whose answer broke off it reports as a failed request.
       ctx.log(`lost the answer of ${routeOf(request)}`);
-      request.raw.socket.destroy();
+      const text = typeof payload === 'string' ? payload : String(payload ?? '');
+      reply.header('content-length', Buffer.byteLength(text));
+      // A stream keeps the length announced; once its half has gone out, the connection ends.
+      let sent = false;
+      return new Readable({
+        read() {
+          if (sent) {
+            setImmediate(() => reply.raw.destroy());
+            return;
+          }
+          sent = true;
+          this.push(text.slice(0, Math.floor(text.length / 2)));
+        },
+      });
     }
     return payload;
   });

@@ -69,7 +69,9 @@ describe('answerMayBeLost', () => {
     ['an unknown host', withCode('ENOTFOUND'), false],
     ['a refused certificate', withCode('CERT_HAS_EXPIRED'), false],
     ['a cancellation', new CanceledError(), false],
-    ['an answer', answered(500, {}), false],
+    ['a 500 answer', answered(500, {}), false],
+    ['a 401 answer', answered(401, {}), false],
+    ['an answer whose body broke off', answered(201, ''), true],
   ])('%s: %s', (_, error, lost) => {
     expect(answerMayBeLost(error)).toBe(lost);
   });

@@ -29,7 +29,10 @@ const NOT_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNRE
  * connection or a refused certificate do not.
  */
 export function answerMayBeLost(error: AxiosError): boolean {
-  if (error.response || isCancel(error)) return false;
+  const response = error.response;
+  // A status the client takes as an answer, failing all the same: its body broke off.
+  if (response) return !response.status || (response.status < 500 && response.status !== 401);
+  if (isCancel(error)) return false;
   const code = error.code ?? '';
   return !NOT_SENT.has(code) && !CERTIFICATE.test(code);
 }
