@@ -151,4 +151,16 @@ describe('money moves once and amounts mean what was typed', () => {
     expect((await counts()).balance).toBe(start.balance);
     await waitForPath(page, '/client/credits/buy');
   });
+
+  it('editing a job whose category the list lacks stops at the Category step until one is chosen', async () => {
+    const page = await publisherOn('/client/jobs/edit-unknown-category/edit');
+    await page.getByTestId('location-step').waitFor({ timeout: 20_000 });
+    await page.getByTestId('post-job-next').click();
+    await page.getByTestId('category-step').waitFor();
+    await expect.poll(() => page.getByTestId('post-job-next').isDisabled()).toBe(true);
+    await page.getByTestId('category-dropdown').click();
+    await page.getByTestId('category-option-cat-social-media').click();
+    await page.getByTestId('subcategory-sub-social-follow').click();
+    await expect.poll(() => page.getByTestId('post-job-next').isDisabled()).toBe(false);
+  });
 });
