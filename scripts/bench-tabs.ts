@@ -8,7 +8,8 @@
 //     Dashboard, Jobs, Submitted, Points; publisher: Dashboard, My Jobs, Credits; and the
 //     performer's Notifications behind the bell): the time from the tap until the tab's content
 //     is on screen, and from the tap until its request left, for each app and as a ratio;
-//   - the page elements with the list settled and the elements per card of each list tab;
+//   - the elements in the page (every tab visited stays in it) with the list settled, and the
+//     elements per card of each list tab;
 //   - the time per "Load More Jobs" with 500 jobs loaded, and until its answer had arrived.
 // BENCH_APP_BUILD=<folder> measures a web build made elsewhere (another revision, say) in place of
 // building this one. Builds go to `.bench/`.
@@ -219,7 +220,7 @@ function report(loadMore: Record<AppName, [number[], number[]]>): void {
         `${med(f.app.request)}${med(f.plain.request)}  ${ratio(f.app.request, f.plain.request).padStart(6)}`,
     );
   }
-  console.log('Page elements with the list settled (repeated visit), and per card:');
+  console.log('Elements in the page (the whole document: the tabs visited stay in it) with the list settled, and per card:');
   for (const [name, e] of elements) {
     console.log(
       `  ${name.padEnd(32)}app ${String(e.app.page).padStart(5)} (${e.app.perCard.toFixed(1)} per card)   ` +
