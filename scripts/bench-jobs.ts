@@ -7,27 +7,13 @@
 //               second (Chromium's task time over a few quiet seconds, after the list settled)
 //   heap:       the JavaScript heap once the list has been paged to its end (every seeded job
 //               that has not expired), after a garbage collection
-import type { Page } from 'playwright-core';
-
 import { PHONE } from '../e2e/support/harness';
-import { benchInChromium, heapInUse, measureRuns, median, ms, type PhoneBench, signInAs, timeTapFromFreshLoad, timeTapUntilSettled } from './bench_support';
+import { benchInChromium, heapInUse, measureRuns, median, ms, type PhoneBench, signInAs, tapLoadMoreJobs, timeTapFromFreshLoad } from './bench_support';
 
 const JOBS = 1000;
 const FIRST_PAGE_RUNS = 7;
 const LOAD_MORE_RUNS = 5;
 const IDLE_SECONDS = 4;
-
-/**
- * Taps "Load More Jobs" and waits until its spinner has come and gone and the button is back
- * (or, on the last page, gone). A mutation observer sees every change, however quick.
- */
-async function loadMore(page: Page): Promise<[total: number, answered: number]> {
-  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
-  await page.mouse.wheel(0, 1_000_000);
-  const button = page.getByTestId('jobs-load-more');
-  await button.waitFor({ timeout: 10_000 });
-  return timeTapUntilSettled(page, { button, spinner: 'jobs-loading-more', answersPath: '/api/freelancer/jobs?' });
-}
 
 async function run({ context, page }: PhoneBench): Promise<void> {
   await signInAs(page, 'performer');
@@ -41,7 +27,7 @@ async function run({ context, page }: PhoneBench): Promise<void> {
 
   let loaded = 10;
   while (loaded < 500) {
-    await loadMore(page);
+    await tapLoadMoreJobs(page);
     loaded += 10;
   }
   // The main thread at rest: the list has been still for a moment, then its task time is read
@@ -59,13 +45,13 @@ async function run({ context, page }: PhoneBench): Promise<void> {
   const idleBusy = ((await taskSeconds()) - idleFrom) * 1000 / ((Date.now() - idleStart) / 1000);
 
   const [at500, answeredAt500] = await measureRuns(LOAD_MORE_RUNS, async () => {
-    const figures = await loadMore(page);
+    const figures = await tapLoadMoreJobs(page);
     loaded += 10;
     return figures;
   });
   // The list holds only the jobs that have not expired yet, so it ends before the 1,000th.
   while ((await page.getByTestId('jobs-load-more').count()) > 0) {
-    await loadMore(page);
+    await tapLoadMoreJobs(page);
     loaded += 10;
   }
 

@@ -9,9 +9,7 @@
 //   - the three largest modules of the app's first bundle.
 // BENCH_LOADS sets the loads of each (at least 11). BENCH_APP_BUILD=<folder> measures a web build
 // made elsewhere (another revision, say) in place of building this one.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
@@ -20,7 +18,7 @@ import { type DevServer, startDevServer } from '../dev-server/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
 import { ROOT } from '../e2e/support/web_build';
-import { median } from './bench_support';
+import { buildTemporaryApp, exportWeb, median } from './bench_support';
 import { largestModules, moduleSizes } from './bundle_modules';
 import { compressBuild } from './compress_build.mjs';
 
@@ -28,21 +26,6 @@ const LOADS = Math.max(11, Number(process.env.BENCH_LOADS ?? 15));
 const OUT = path.join(ROOT, '.bench');
 
 const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-router-paper', version: '1.0.0', main: 'expo-router/entry', private: true }),
-  'app.json': JSON.stringify({
-    expo: { name: 'Blank', slug: 'blank', scheme: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
-  }),
-  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const path = require('path');
-const config = getDefaultConfig(__dirname);
-const modules = ${JSON.stringify(path.join(ROOT, 'node_modules'))};
-config.watchFolders = [modules];
-config.resolver.nodeModulesPaths = [modules];
-// A cache of its own: the shared one holds the router's route table of the app's builds.
-const { FileStore } = require('metro-cache');
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
-module.exports = config;
-`,
   'app/_layout.tsx': `import { Stack } from 'expo-router';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -78,30 +61,6 @@ export default function Login() {
 }
 `,
 };
-
-function exportWeb(projectDir: string, outDir: string): void {
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  compressBuild(outDir);
-}
-
-function buildBlank(outDir: string): void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'blank-router-paper-'));
-  try {
-    for (const [file, text] of Object.entries(BLANK_FILES)) {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      writeFileSync(path.join(dir, file), text);
-    }
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    exportWeb(dir, outDir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 interface Load {
   ms: number;
@@ -176,7 +135,7 @@ async function run(): Promise<void> {
   console.log('Building the app and the blank app...');
   if (prebuilt) compressBuild(appDir);
   else exportWeb(ROOT, appDir);
-  buildBlank(blankDir);
+  buildTemporaryApp('blank-router-paper', BLANK_FILES, blankDir);
 
   const app = await startDevServer({ port: 0, staticDir: appDir });
   const blank = await startDevServer({ port: 0, staticDir: blankDir });

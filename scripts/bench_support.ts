@@ -1,12 +1,18 @@
 // What the browser benchmarks have in common: the figures they print, signing in as a demo
 // account, timing a tap in the page, and the stand-in back end with a phone-sized headless
-// Chromium around each run.
+// Chromium around each run, and building a small app of the benchmarks' own in a temporary folder.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
 import { type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../dev-server/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
-import { ensureWebBuild, WEB_DIR } from '../e2e/support/web_build';
+import { ensureWebBuild, ROOT, WEB_DIR } from '../e2e/support/web_build';
+import { compressBuild } from './compress_build.mjs';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -133,6 +139,18 @@ export async function timeTapFromFreshLoad(
   return times;
 }
 
+/**
+ * Taps "Load More Jobs" of the performer's job list (scrolled to its end first) and waits until
+ * its spinner has come and gone and the button is back (or, on the last page, gone).
+ */
+export async function tapLoadMoreJobs(page: Page): Promise<[total: number, answered: number]> {
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  await page.mouse.wheel(0, 1_000_000);
+  const button = page.getByTestId('jobs-load-more');
+  await button.waitFor({ timeout: 10_000 });
+  return timeTapUntilSettled(page, { button, spinner: 'jobs-loading-more', answersPath: '/api/freelancer/jobs?' });
+}
+
 /** The JavaScript heap after a garbage collection, as "used of total" in MB. */
 export async function heapInUse(cdp: CDPSession): Promise<string> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -174,4 +192,52 @@ export function benchInChromium({ env = {} }: { env?: Record<string, string> }, 
     console.error(error);
     process.exit(1);
   });
+}
+
+/** Exports the web target of the project in `projectDir`, with source maps, compressed as `npm start` serves it. */
+export function exportWeb(projectDir: string, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  compressBuild(outDir);
+}
+
+/**
+ * Builds an Expo Router app of the same SDK from `files` (its `app/` folder and whatever else it
+ * needs) in a temporary folder, on this checkout's installed packages, and exports it for the
+ * web into `outDir` as `exportWeb` does.
+ */
+export function buildTemporaryApp(name: string, files: Record<string, string>, outDir: string): void {
+  const dir = mkdtempSync(path.join(tmpdir(), `${name}-`));
+  const modules = path.join(ROOT, 'node_modules');
+  const base: Record<string, string> = {
+    'package.json': JSON.stringify({ name, version: '1.0.0', main: 'expo-router/entry', private: true }),
+    'app.json': JSON.stringify({
+      expo: { name, slug: name, scheme: name, web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
+    }),
+    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+const config = getDefaultConfig(__dirname);
+const modules = ${JSON.stringify(modules)};
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+// A cache of its own: the shared one holds the router's route table of the app's builds.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+module.exports = config;
+`,
+  };
+  try {
+    for (const [file, text] of Object.entries({ ...base, ...files })) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
+    symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+    exportWeb(dir, outDir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

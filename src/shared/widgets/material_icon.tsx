@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;
 type Underscored<S extends string> = S extends `${infer A}-${infer B}` ? `${A}_${Underscored<B>}` : S;
@@ -23,12 +24,14 @@ export interface MaterialIconProps {
   size?: number;
   color?: string;
   testID?: string;
+  /** Set on the glyph itself (a margin, say), so that no wrapping view is needed for it. */
+  style?: StyleProp<TextStyle>;
 }
 
-export function MaterialIcon({ name, size = 24, color = '#000000', testID }: MaterialIconProps) {
+export function MaterialIcon({ name, size = 24, color = '#000000', testID, style }: MaterialIconProps) {
   const glyph = resolveIconName(name);
   if (!glyph) return null;
-  return <MaterialIcons name={glyph} size={size} color={color} testID={testID} pointerEvents="none" />;
+  return <MaterialIcons name={glyph} size={size} color={color} testID={testID} style={style} pointerEvents="none" />;
 }
 
 type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -31,13 +31,13 @@ export function StarRatingDisplay({ rating, count, size = 'sm', showCount = true
   return (
     <View style={styles.row} accessibilityLabel={`Rated ${summary.value} out of 5`}>
       {summary.fills.map((fill, i) => (
-        <View key={i} style={i < 4 ? styles.starGap : undefined}>
-          <MaterialIcon
-            name={GLYPH[fill]}
-            size={m.starSize}
-            color={fill === 'empty' ? AppPalette.lightGrey : AppPalette.amber}
-          />
-        </View>
+        <MaterialIcon
+          key={i}
+          name={GLYPH[fill]}
+          size={m.starSize}
+          color={fill === 'empty' ? AppPalette.lightGrey : AppPalette.amber}
+          style={i < 4 ? styles.starGap : undefined}
+        />
       ))}
       <Text style={{ marginLeft: m.gap, fontSize: m.fontSize, fontWeight: '600', color: theme.custom.textMain }}>
         {summary.value}

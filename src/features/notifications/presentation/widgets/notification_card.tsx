@@ -61,12 +61,19 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
           <MaterialIcon name={style.icon} size={22} color={style.card} />
         </View>
         <View style={styles.column}>
-          <View style={styles.titleRow}>
-            {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
-            <Text numberOfLines={1} style={[styles.title, { color: theme.custom.textMain, fontWeight: unread ? '700' : '500' }]}>
+          {/* A read card's title stands alone: the row is there only for the unread dot. */}
+          {unread ? (
+            <View style={styles.titleRow}>
+              <View style={styles.dot} testID="notification-unread-dot" />
+              <Text numberOfLines={1} style={[styles.title, styles.titleBesideDot, { color: theme.custom.textMain, fontWeight: '700' }]}>
+                {notification.title}
+              </Text>
+            </View>
+          ) : (
+            <Text numberOfLines={1} style={[styles.title, { color: theme.custom.textMain, fontWeight: '500' }]}>
               {notification.title}
             </Text>
-          </View>
+          )}
           <Text numberOfLines={2} style={[styles.message, { color: theme.custom.textSecondary }]}>
             {notification.message}
           </Text>
@@ -118,7 +125,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: NotificationColors.green },
-  title: { flex: 1, fontSize: 15 },
+  title: { fontSize: 15 },
+  titleBesideDot: { flex: 1 },
   message: { fontSize: 13, lineHeight: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   action: { minWidth: 0, borderRadius: 6, margin: 0 },

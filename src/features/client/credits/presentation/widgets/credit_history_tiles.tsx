@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
+import { ELEVATED_CARD_SHADOW } from '../../../../../shared/widgets/elevated_card_style';
 import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
 import type { CreditPurchaseRequestModel } from '../../data/models/credit_purchase_request_model';
 import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
@@ -64,37 +65,35 @@ export function PurchaseRequestTile({ request }: { request: CreditPurchaseReques
   const theme = useAppTheme();
   const look = statusLook(request.status);
   return (
-    <Card mode="elevated" style={[styles.card, { backgroundColor: theme.custom.card.color }]} testID="purchase-request">
-      <Card.Content style={styles.cardBody}>
-        <View style={styles.line}>
-          <Text variant="titleMedium" style={[styles.semi, styles.flex, { color: theme.custom.textMain }]}>
-            {request.formattedAmount} credits
-          </Text>
-          <View style={[styles.chip, { backgroundColor: `${look.colour}1A` }]} testID="purchase-status">
-            <MaterialIcon name={look.icon} size={14} color={look.colour} />
-            <Text variant="labelSmall" style={{ color: look.colour }} testID="purchase-status-label">
-              {look.label}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.line}>
-          <Text variant="bodySmall" style={[styles.flex, { color: theme.custom.textMain }]}>
-            Paid: {request.formattedMoneyAmount}
-          </Text>
-          <Text variant="bodySmall" style={{ color: AppPalette.lightGrey }}>
-            {formatTimeAgo(request.createdAt)}
+    <View style={[styles.card, { backgroundColor: theme.custom.card.color, borderRadius: 3 * theme.roundness }]} testID="purchase-request">
+      <View style={styles.line}>
+        <Text variant="titleMedium" style={[styles.semi, styles.flex, { color: theme.custom.textMain }]}>
+          {request.formattedAmount} credits
+        </Text>
+        <View style={[styles.chip, { backgroundColor: `${look.colour}1A` }]} testID="purchase-status">
+          <MaterialIcon name={look.icon} size={14} color={look.colour} />
+          <Text variant="labelSmall" style={{ color: look.colour }} testID="purchase-status-label">
+            {look.label}
           </Text>
         </View>
-        {request.isRejected && request.rejectionReason !== null ? (
-          <View style={[styles.reason, { backgroundColor: theme.dark ? '#3F1D1D' : '#FEE2E2' }]} testID="rejection-reason">
-            <MaterialIcon name="info_outline" size={16} color={theme.dark ? '#FCA5A5' : '#991B1B'} />
-            <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
-              {request.rejectionReason}
-            </Text>
-          </View>
-        ) : null}
-      </Card.Content>
-    </Card>
+      </View>
+      <View style={styles.line}>
+        <Text variant="bodySmall" style={[styles.flex, { color: theme.custom.textMain }]}>
+          Paid: {request.formattedMoneyAmount}
+        </Text>
+        <Text variant="bodySmall" style={{ color: AppPalette.lightGrey }}>
+          {formatTimeAgo(request.createdAt)}
+        </Text>
+      </View>
+      {request.isRejected && request.rejectionReason !== null ? (
+        <View style={[styles.reason, { backgroundColor: theme.dark ? '#3F1D1D' : '#FEE2E2' }]} testID="rejection-reason">
+          <MaterialIcon name="info_outline" size={16} color={theme.dark ? '#FCA5A5' : '#991B1B'} />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
+            {request.rejectionReason}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -105,8 +104,8 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end', gap: 2 },
   medium: { fontWeight: '500' },
   semi: { fontWeight: '600' },
-  card: { marginHorizontal: 16, marginVertical: 6 },
-  cardBody: { gap: 8 },
+  // The elevated card's look on one plain view, with the card's padding.
+  card: { marginHorizontal: 16, marginVertical: 6, padding: 16, gap: 8, ...ELEVATED_CARD_SHADOW },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },

@@ -24,80 +24,76 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
   const time = job.isExpiringSoon ? tones.soon : tones.time;
   const stats = job.submissionStats;
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={`client-job-card-${job.id}`}>
-      <Pressable
-        style={styles.body}
-        accessibilityRole="button"
-        onPress={() => router.push(`/client/jobs/${encodeURIComponent(job.id)}/submissions`)}
-      >
-        <View style={styles.header}>
-          <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
-            {job.title}
-          </Text>
-          {job.boost ? <BoostBadge isActive={job.boost.isActive} inactiveReason={job.boost.inactiveReason} size="sm" /> : null}
-          {questions && questions.length > 0 ? (
-            <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark} testID="client-job-auto-verification">
-              <MaterialIcon name="star" size={20} color="#22C55E" />
-              <View style={[styles.autoCheck, { backgroundColor: theme.colors.elevation.level1 }]}>
-                <MaterialIcon name="check_circle" size={10} color="#22C55E" />
-              </View>
-            </View>
-          ) : null}
-          <StatusBadge status={job.effectiveStatus} />
-        </View>
+    // One pressable box for the card, its colour, shadow and padding.
+    <Pressable
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}
+      accessibilityRole="button"
+      onPress={() => router.push(`/client/jobs/${encodeURIComponent(job.id)}/submissions`)}
+      testID={`client-job-card-${job.id}`}
+    >
+      <View style={styles.header}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+          {job.title}
+        </Text>
+        {job.boost ? <BoostBadge isActive={job.boost.isActive} inactiveReason={job.boost.inactiveReason} size="sm" /> : null}
+        {questions && questions.length > 0 ? (
+          <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark} testID="client-job-auto-verification">
+            <MaterialIcon name="star" size={20} color="#22C55E" />
+            <MaterialIcon name="check_circle" size={10} color="#22C55E" style={[styles.autoCheck, { backgroundColor: theme.colors.elevation.level1 }]} />
+          </View>
+        ) : null}
+        <StatusBadge status={job.effectiveStatus} />
+      </View>
 
-        <View style={styles.row}>
-          <MaterialIcon name="folder" size={14} color={muted} />
-          <Text variant="bodySmall" numberOfLines={1} style={[styles.shrink, { color: muted }]}>
-            {`${job.category} / ${job.subcategory}`}
-          </Text>
-          <Text variant="bodySmall" style={{ color: muted }}>
-            •
-          </Text>
-          <MaterialIcon name={job.isInternational ? 'public' : 'location_on'} size={14} color={muted} />
-          <Text variant="bodySmall" numberOfLines={1} style={{ color: muted }} testID="client-job-countries">
-            {job.getCountriesDisplayCodes()}
-          </Text>
-        </View>
+      <View style={styles.row}>
+        <MaterialIcon name="folder" size={14} color={muted} />
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.shrink, { color: muted }]}>
+          {`${job.category} / ${job.subcategory}`}
+        </Text>
+        <Text variant="bodySmall" style={{ color: muted }}>
+          •
+        </Text>
+        <MaterialIcon name={job.isInternational ? 'public' : 'location_on'} size={14} color={muted} />
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: muted }} testID="client-job-countries">
+          {job.getCountriesDisplayCodes()}
+        </Text>
+      </View>
 
+      <View style={styles.spread}>
+        <Text style={[styles.chip, { backgroundColor: tones.cost[0], color: tones.cost[1] }]}>{`Cost ${job.formattedTotalCreditsSpent} credits`}</Text>
+        {!job.isExpired ? (
+          <Text style={[styles.chip, { backgroundColor: time[0], color: time[1] }]} testID="client-job-time-left">
+            {job.timeLeft}
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={styles.workers}>
         <View style={styles.spread}>
-          <View style={[styles.chip, { backgroundColor: tones.cost[0] }]}>
-            <Text style={[styles.chipText, { color: tones.cost[1] }]}>{`Cost ${job.formattedTotalCreditsSpent} credits`}</Text>
-          </View>
-          {!job.isExpired ? (
-            <View style={[styles.chip, { backgroundColor: time[0] }]} testID="client-job-time-left">
-              <Text style={[styles.chipText, { color: time[1] }]}>{job.timeLeft}</Text>
-            </View>
-          ) : null}
+          <Text variant="bodySmall" style={styles.semiBold}>{`Performers: ${job.workersApplied}/${job.workersNeeded}`}</Text>
+          <Text variant="bodySmall" style={{ color: muted }}>{`${job.workersNeeded - job.workersApplied} slots left`}</Text>
         </View>
+        <View style={[styles.track, { backgroundColor: tones.track }]}>
+          <View style={[styles.fill, { width: `${progress.fill * 100}%`, backgroundColor: progress.colour }]} />
+        </View>
+      </View>
 
-        <View style={styles.workers}>
-          <View style={styles.spread}>
-            <Text variant="bodySmall" style={styles.semiBold}>{`Performers: ${job.workersApplied}/${job.workersNeeded}`}</Text>
-            <Text variant="bodySmall" style={{ color: muted }}>{`${job.workersNeeded - job.workersApplied} slots left`}</Text>
-          </View>
-          <View style={[styles.track, { backgroundColor: tones.track }]}>
-            <View style={[styles.fill, { width: `${progress.fill * 100}%`, backgroundColor: progress.colour }]} />
-          </View>
-        </View>
-
-        <View style={[styles.stats, { backgroundColor: tones.stats }]}>
-          <StatItem label="Total" value={stats.total} colour="#3B82F6" />
-          <StatItem label="Pending" value={stats.pending} colour="#F97316" />
-          <StatItem label="Approved" value={stats.approved} colour="#22C55E" />
-          <StatItem label="Rejected" value={stats.rejected} colour="#EF4444" />
-        </View>
-      </Pressable>
-    </View>
+      <View style={[styles.stats, { backgroundColor: tones.stats }]}>
+        <StatItem label="Total" value={stats.total} colour="#3B82F6" />
+        <StatItem label="Pending" value={stats.pending} colour="#F97316" />
+        <StatItem label="Approved" value={stats.approved} colour="#22C55E" />
+        <StatItem label="Rejected" value={stats.rejected} colour="#EF4444" />
+      </View>
+    </Pressable>
   );
 });
 
 function StatusBadge({ status }: { status: string }) {
   const c = cardStatusColours(status);
   return (
-    <View style={[styles.status, { backgroundColor: c.fill }]} testID="client-job-status">
-      <Text style={[styles.statusText, { color: c.text }]}>{statusLabel(status)}</Text>
-    </View>
+    <Text style={[styles.status, { backgroundColor: c.fill, color: c.text }]} testID="client-job-status">
+      {statusLabel(status)}
+    </Text>
   );
 }
 
@@ -120,19 +116,19 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
+    padding: 16,
+    gap: 10,
   },
-  body: { padding: 16, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   title: { flex: 1, fontWeight: '700' },
   autoMark: { width: 22, height: 22 },
   autoCheck: { position: 'absolute', right: 0, bottom: 0, borderRadius: 6 },
-  status: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  statusText: { fontSize: 10, fontWeight: '700' },
+  // The badges and chips are each one text with their colour, padding and corners.
+  status: { borderRadius: 10, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 10, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chip: { borderRadius: 8, overflow: 'hidden', paddingHorizontal: 10, paddingVertical: 4, fontSize: 12, fontWeight: '600' },
   workers: { gap: 6 },
   semiBold: { fontWeight: '600' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },

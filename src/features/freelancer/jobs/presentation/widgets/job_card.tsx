@@ -26,95 +26,91 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
   const earn = EARN[theme.dark ? 'dark' : 'light'];
   const left = job.workersNeeded - job.workersApplied;
   return (
-    // A plain view with the elevated card's colour and shadow: the library's card mounts
-    // animated values and a merged theme per card, which showed when a page of cards arrived.
-    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={`job-card-${job.id}`}>
-      <Pressable
-        disabled={expired}
-        onPress={() => router.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`)}
-        style={styles.body}
-        accessibilityRole="button"
-      >
-        <View style={styles.header}>
-          <Text variant="titleMedium" numberOfLines={2} style={styles.title} testID="job-card-title">
-            {job.title}
-          </Text>
-          {job.hasAutoVerification ? (
-            <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark}>
-              <MaterialIcon name="star" size={20} color="#22C55E" />
-              <View style={styles.autoCheck}>
-                <MaterialIcon name="check_circle" size={10} color="#22C55E" />
-              </View>
-            </View>
-          ) : null}
-          {job.boost?.isBoosted ? <FreelancerBoostBadge size="sm" /> : null}
-          <View style={[styles.chip, { backgroundColor: chip.background }]}>
-            <Text style={[styles.chipText, { color: chip.text }]} testID="job-card-time-left">
-              {JobHelpers.getTimeLeft(job.expiresAt)}
-            </Text>
-          </View>
-          {job.userSubmissionCount > 0 ? (
-            <View style={styles.submitted}>
-              <MaterialIcon name="check" size={12} color="#FFFFFF" />
-              <Text style={styles.submittedText}>{job.userSubmissionCount}</Text>
-            </View>
-          ) : null}
-        </View>
-
-        <View style={styles.row}>
-          <MaterialIcon name="folder" size={14} color={theme.custom.textSecondary} />
-          <Text variant="bodySmall" numberOfLines={1} style={styles.faded}>
-            {`${job.category} / ${job.subcategory}`}
-          </Text>
-        </View>
-
-        <View style={styles.row}>
-          <CachedAvatar
-            avatarUrl={job.client.avatarUrl}
-            seed={job.client.username}
-            name={job.client.username}
-            radius={16}
-            style={AvatarStyle.bottsNeutral}
-          />
-          <View style={styles.publisher}>
-            <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
-              {job.client.username}
-            </Text>
-            <StarRatingDisplay rating={job.client.rating} count={job.client.totalRatings} size="xs" showCount={false} />
-          </View>
-        </View>
-
-        <View style={styles.spread}>
-          <View style={[styles.earn, { backgroundColor: earn.bg }]}>
-            <Text style={[styles.earnLabel, { color: earn.label }]}>Earn</Text>
-            <Text style={[styles.earnAmount, { color: earn.amount }]}>{job.formattedPoints}</Text>
-          </View>
-          <View style={styles.row}>
-            <MaterialIcon name="location_on" size={14} color={theme.custom.textSecondary} />
-            <Text variant="bodySmall">{JobHelpers.getLocationDisplay(job)}</Text>
-          </View>
-        </View>
-
-        <View style={styles.spread}>
-          <Text variant="bodySmall" style={styles.semiBold}>
-            {JobHelpers.getProgressText(job.workersApplied, job.workersNeeded)}
-          </Text>
-          <Text variant="bodySmall">{`${left} left`}</Text>
-        </View>
-        <ProgressBar
-          fill={cardProgressFill(job.workersApplied, job.workersNeeded)}
-          color={progressColor(job.workersApplied, job.workersNeeded)}
-          height={6}
-        />
-
-        {job.isFeatured ? (
-          <View style={styles.featured}>
-            <MaterialIcon name="star" size={12} color="#FF6F00" />
-            <Text style={styles.featuredText}>Featured</Text>
+    // A plain pressable with the elevated card's colour and shadow, one box for the card and
+    // its padding: the library's card mounts animated values and a merged theme per card, which
+    // showed when a page of cards arrived.
+    <Pressable
+      disabled={expired}
+      onPress={() => router.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`)}
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}
+      accessibilityRole="button"
+      testID={`job-card-${job.id}`}
+    >
+      <View style={styles.header}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.title} testID="job-card-title">
+          {job.title}
+        </Text>
+        {job.hasAutoVerification ? (
+          <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark}>
+            <MaterialIcon name="star" size={20} color="#22C55E" />
+            <MaterialIcon name="check_circle" size={10} color="#22C55E" style={styles.autoCheck} />
           </View>
         ) : null}
-      </Pressable>
-    </View>
+        {job.boost?.isBoosted ? <FreelancerBoostBadge size="sm" /> : null}
+        <Text style={[styles.chip, { backgroundColor: chip.background, color: chip.text }]} testID="job-card-time-left">
+          {JobHelpers.getTimeLeft(job.expiresAt)}
+        </Text>
+        {job.userSubmissionCount > 0 ? (
+          <View style={styles.submitted}>
+            <MaterialIcon name="check" size={12} color="#FFFFFF" />
+            <Text style={styles.submittedText}>{job.userSubmissionCount}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.row}>
+        <MaterialIcon name="folder" size={14} color={theme.custom.textSecondary} />
+        <Text variant="bodySmall" numberOfLines={1} style={styles.faded}>
+          {`${job.category} / ${job.subcategory}`}
+        </Text>
+      </View>
+
+      <View style={styles.row}>
+        <CachedAvatar
+          avatarUrl={job.client.avatarUrl}
+          seed={job.client.username}
+          name={job.client.username}
+          radius={16}
+          style={AvatarStyle.bottsNeutral}
+        />
+        <View style={styles.publisher}>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
+            {job.client.username}
+          </Text>
+          <StarRatingDisplay rating={job.client.rating} count={job.client.totalRatings} size="xs" showCount={false} />
+        </View>
+      </View>
+
+      <View style={styles.spread}>
+        <View style={[styles.earn, { backgroundColor: earn.bg }]}>
+          <Text style={[styles.earnLabel, { color: earn.label }]}>Earn</Text>
+          <Text style={[styles.earnAmount, { color: earn.amount }]}>{job.formattedPoints}</Text>
+        </View>
+        <View style={styles.row}>
+          <MaterialIcon name="location_on" size={14} color={theme.custom.textSecondary} />
+          <Text variant="bodySmall">{JobHelpers.getLocationDisplay(job)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.spread}>
+        <Text variant="bodySmall" style={styles.semiBold}>
+          {JobHelpers.getProgressText(job.workersApplied, job.workersNeeded)}
+        </Text>
+        <Text variant="bodySmall">{`${left} left`}</Text>
+      </View>
+      <ProgressBar
+        fill={cardProgressFill(job.workersApplied, job.workersNeeded)}
+        color={progressColor(job.workersApplied, job.workersNeeded)}
+        height={6}
+      />
+
+      {job.isFeatured ? (
+        <View style={styles.featured}>
+          <MaterialIcon name="star" size={12} color="#FF6F00" />
+          <Text style={styles.featuredText}>Featured</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 });
 
@@ -124,14 +120,15 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 12,
     boxShadow: '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+    padding: 14,
+    gap: 8,
   },
-  body: { padding: 14, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   title: { flex: 1, fontWeight: '700' },
   autoMark: { width: 22, height: 22 },
   autoCheck: { position: 'absolute', right: 0, bottom: 0, borderRadius: 6, backgroundColor: '#FFFFFF' },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { fontSize: 11, fontWeight: '600' },
+  // The time left is one text with the chip's colour, padding and corners.
+  chip: { borderRadius: 12, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 11, fontWeight: '600' },
   submitted: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#EC4899' },
   submittedText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
+import { ELEVATED_CARD_SHADOW } from '../../../../../shared/widgets/elevated_card_style';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
 import { CentredSpinner } from '../../../presentation/widgets/status_view';
@@ -110,32 +111,30 @@ function PayoutTile({ payout: p }: { payout: PayoutModel }) {
   const look = payoutLook(p);
   const retries = retriesLine(p);
   return (
-    <Card mode="elevated" style={styles.card} testID="payout-card">
-      <Card.Content style={styles.cardContent}>
-        <View style={styles.line}>
-          <Text variant="titleMedium" style={styles.points}>
-            {p.formattedPointsConverted}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: `${look.color}1A` }]} testID={`payout-chip-${p.status}`}>
-            <MaterialIcon name={look.icon} size={14} color={look.color} />
-            <Text style={[styles.chipText, { color: look.color }]}>{p.statusLabel}</Text>
-          </View>
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID="payout-card">
+      <View style={styles.line}>
+        <Text variant="titleMedium" style={styles.points}>
+          {p.formattedPointsConverted}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: `${look.color}1A` }]} testID={`payout-chip-${p.status}`}>
+          <MaterialIcon name={look.icon} size={14} color={look.color} />
+          <Text style={[styles.chipText, { color: look.color }]}>{p.statusLabel}</Text>
         </View>
-        <View style={styles.line}>
-          <Text variant="bodySmall" style={styles.flex}>
-            Payout: {p.formattedMoneyAmount}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }}>
-            {relativeTime(p.createdAt, { withMinutes: false })}
-          </Text>
-        </View>
-        {retries ? (
-          <Text variant="bodySmall" style={styles.retries}>
-            {retries}
-          </Text>
-        ) : null}
-      </Card.Content>
-    </Card>
+      </View>
+      <View style={styles.line}>
+        <Text variant="bodySmall" style={styles.flex}>
+          Payout: {p.formattedMoneyAmount}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }}>
+          {relativeTime(p.createdAt, { withMinutes: false })}
+        </Text>
+      </View>
+      {retries ? (
+        <Text variant="bodySmall" style={styles.retries}>
+          {retries}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -146,8 +145,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   content: { padding: 16, gap: 12 },
   empty: { alignItems: 'center', gap: 8, paddingHorizontal: 24 },
-  card: { borderRadius: 12 },
-  cardContent: { gap: 6 },
+  card: { borderRadius: 12, padding: 16, gap: 6, ...ELEVATED_CARD_SHADOW },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   points: { flex: 1, fontWeight: '600' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12 },

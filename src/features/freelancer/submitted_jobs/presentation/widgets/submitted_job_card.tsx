@@ -27,94 +27,93 @@ export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: S
   const expired = job.isExpired;
   const statusColor = latest ? _getStatusColor(latest.approvalStatus) : null;
   return (
-    // A plain view with the elevated card's colour and shadow, as the job list's cards.
-    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={`submitted-job-card-${job.id}`}>
-      <Pressable
-        onPress={() => router.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`)}
-        style={styles.body}
-        accessibilityRole="button"
-      >
-        <View style={styles.header}>
-          <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
-            {job.title}
-          </Text>
-          {latest && statusColor ? (
-            <View style={[styles.badge, { backgroundColor: `${statusColor}33` }]} testID="submitted-job-status">
-              <Text style={[styles.badgeText, { color: statusColor }]}>{_getStatusLabel(latest.approvalStatus)}</Text>
-            </View>
-          ) : null}
-        </View>
+    // A plain pressable with the elevated card's colour and shadow, as the job list's cards.
+    <Pressable
+      onPress={() => router.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`)}
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}
+      accessibilityRole="button"
+      testID={`submitted-job-card-${job.id}`}
+    >
+      <View style={styles.header}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+          {job.title}
+        </Text>
+        {latest && statusColor ? (
+          <View style={[styles.badge, { backgroundColor: `${statusColor}33` }]} testID="submitted-job-status">
+            <Text style={[styles.badgeText, { color: statusColor }]}>{_getStatusLabel(latest.approvalStatus)}</Text>
+          </View>
+        ) : null}
+      </View>
 
-        <View style={styles.row}>
-          <MaterialIcon name="folder" size={14} color={muted} />
-          <Text variant="bodySmall" numberOfLines={1} style={[styles.flex, { color: muted }]}>
-            {`${job.category} / ${job.subcategory}`}
-          </Text>
-        </View>
+      <View style={styles.row}>
+        <MaterialIcon name="folder" size={14} color={muted} />
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.flex, { color: muted }]}>
+          {`${job.category} / ${job.subcategory}`}
+        </Text>
+      </View>
 
-        <View style={styles.row}>
-          <CachedAvatar
-            avatarUrl={job.client.avatar}
-            seed={job.client.username}
-            name={job.client.username}
-            radius={16}
-            style={AvatarStyle.bottsNeutral}
-          />
-          <View style={styles.flex}>
-            <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
-              {job.client.username}
-            </Text>
-            <View style={styles.rating}>
-              <MaterialIcon name="star" size={12} color={AMBER} />
-              <Text variant="bodySmall">{ratingText(job.client.rating)}</Text>
-            </View>
+      <View style={styles.row}>
+        <CachedAvatar
+          avatarUrl={job.client.avatar}
+          seed={job.client.username}
+          name={job.client.username}
+          radius={16}
+          style={AvatarStyle.bottsNeutral}
+        />
+        <View style={styles.flex}>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
+            {job.client.username}
+          </Text>
+          <View style={styles.rating}>
+            <MaterialIcon name="star" size={12} color={AMBER} />
+            <Text variant="bodySmall">{ratingText(job.client.rating)}</Text>
           </View>
         </View>
+      </View>
 
-        <View style={styles.spread}>
-          <View>
-            <Text variant="bodySmall" style={{ color: muted }}>
-              Payment
-            </Text>
-            <Text style={[styles.amount, { color: PAYMENT_GREEN }]} testID="submitted-job-payment">
-              {CreditFormatter.formatPoints(job.paymentPerWorker)}
-            </Text>
-          </View>
-          {job.totalEarnings > 0 ? (
-            <View style={styles.right}>
-              <Text variant="bodySmall" style={{ color: muted }}>
-                Received
-              </Text>
-              <Text style={[styles.amount, { color: theme.dark ? RECEIVED_GREEN_DARK : RECEIVED_GREEN }]} testID="submitted-job-received">
-                {CreditFormatter.formatPoints(job.totalEarnings)}
-              </Text>
-            </View>
-          ) : null}
+      <View style={styles.spread}>
+        <View>
+          <Text variant="bodySmall" style={{ color: muted }}>
+            Payment
+          </Text>
+          <Text style={[styles.amount, { color: PAYMENT_GREEN }]} testID="submitted-job-payment">
+            {CreditFormatter.formatPoints(job.paymentPerWorker)}
+          </Text>
+        </View>
+        {job.totalEarnings > 0 ? (
           <View style={styles.right}>
             <Text variant="bodySmall" style={{ color: muted }}>
-              Time Left
+              Received
             </Text>
-            <Text
-              style={[styles.timeLeft, { color: expired ? EXPIRED_GREY : theme.custom.textMain }]}
-              testID="submitted-job-time-left"
-            >
-              {_formatTimeLeft(job.timeLeft)}
+            <Text style={[styles.amount, { color: theme.dark ? RECEIVED_GREEN_DARK : RECEIVED_GREEN }]} testID="submitted-job-received">
+              {CreditFormatter.formatPoints(job.totalEarnings)}
             </Text>
           </View>
+        ) : null}
+        <View style={styles.right}>
+          <Text variant="bodySmall" style={{ color: muted }}>
+            Time Left
+          </Text>
+          <Text
+            style={[styles.timeLeft, { color: expired ? EXPIRED_GREY : theme.custom.textMain }]}
+            testID="submitted-job-time-left"
+          >
+            {_formatTimeLeft(job.timeLeft)}
+          </Text>
         </View>
+      </View>
 
-        <View style={[styles.stats, { backgroundColor: theme.dark ? '#212121' : '#F5F5F5' }]}>
-          <StatItem
-            label="Submissions"
-            value={`${job.userSubmissionCount}/${job.allowedSubmissionsPerUser}`}
-            icon="upload_file"
-            testID="submitted-job-submissions"
-          />
-          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
-          <StatItem label="Slots" value={slotsText(job.workersNeeded, job.workersApplied)} icon="people_outline" testID="submitted-job-slots" />
-        </View>
-      </Pressable>
-    </View>
+      <View style={[styles.stats, { backgroundColor: theme.dark ? '#212121' : '#F5F5F5' }]}>
+        <StatItem
+          label="Submissions"
+          value={`${job.userSubmissionCount}/${job.allowedSubmissionsPerUser}`}
+          icon="upload_file"
+          testID="submitted-job-submissions"
+        />
+        <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+        <StatItem label="Slots" value={slotsText(job.workersNeeded, job.workersApplied)} icon="people_outline" testID="submitted-job-slots" />
+      </View>
+    </Pressable>
   );
 });
 
@@ -141,8 +140,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 12,
     boxShadow: '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+    padding: 14,
+    gap: 10,
   },
-  body: { padding: 14, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontWeight: '700' },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },

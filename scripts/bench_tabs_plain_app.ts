@@ -1,0 +1,236 @@
+// The plain Expo Router tabs app `npm run bench:tabs` measures the app against: the same tabs of
+// both roles and the notifications page, each fetching the same endpoints from the same kind of
+// back end when it comes into focus (the last answer stays on screen meanwhile), and drawing
+// plain cards in lists with the app's list settings. Its cards and buttons carry the app's test
+// ids, so one measurement serves both.
+
+const PLAIN = `import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Answer = Record<string, any>;
+
+const getJson = (path: string): Promise<Answer> => fetch(path, { credentials: 'include' }).then((r) => r.json());
+
+/** The answers of the paths, fetched again each time the screen comes into focus. */
+export function useFocusedAnswers(paths: string[]): (Answer | null)[] {
+  const [answers, setAnswers] = useState<(Answer | null)[]>(() => paths.map(() => null));
+  const key = paths.join(' ');
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      paths.forEach((path, i) =>
+        void getJson(path).then((answer) => live && setAnswers((all) => all.map((a, k) => (k === i ? answer : a)))),
+      );
+      return () => {
+        live = false;
+      };
+    }, [key]),
+  );
+  return answers;
+}
+
+export function Bell() {
+  return (
+    <Pressable onPress={() => router.push('/notifications')} testID="notification-bell" style={styles.bell}>
+      <Text>Bell</Text>
+    </Pressable>
+  );
+}
+
+export function Card({ testID, title, lines }: { testID: string; title: string; lines: string[] }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.title} numberOfLines={2}>{title}</Text>
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.line} numberOfLines={1}>{line}</Text>
+      ))}
+    </View>
+  );
+}
+
+export const Loading = () => <ActivityIndicator style={styles.loading} />;
+
+export { FlatList, View, Text, Pressable, ActivityIndicator };
+
+export const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  bell: { padding: 12 },
+  card: { marginHorizontal: 16, marginVertical: 6, padding: 14, gap: 6, borderRadius: 12, backgroundColor: '#F7F2FA' },
+  title: { fontSize: 16, fontWeight: '700' },
+  line: { fontSize: 12, color: '#555555' },
+  loading: { marginTop: 48 },
+  footer: { padding: 16, alignItems: 'center' },
+  button: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  header: { padding: 16, fontSize: 24, fontWeight: '700' },
+});
+`;
+
+// One app bar with the bell above the tabs, as the app has.
+const tabs = (screens: [name: string, title: string, testID: string][]) => `import { Tabs } from 'expo-router';
+
+import { Bell, styles, View } from '../../components/plain';
+
+export default function RoleTabs() {
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Bell />
+      </View>
+      <Tabs screenOptions={{ headerShown: false }}>
+${screens.map(([name, title, testID]) => `        <Tabs.Screen name="${name}" options={{ title: '${title}', tabBarButtonTestID: '${testID}' }} />`).join('\n')}
+      </Tabs>
+    </View>
+  );
+}
+`;
+
+/** A page of one list: `paths[0]` answers with the list under `key`; the others are fetched beside it. */
+const listPage = ({ paths, key, card, settings, header = '' }: { paths: string[]; key: string; card: string; settings: string; header?: string }) => `import { Card, FlatList, Loading, styles, Text, useFocusedAnswers } from '../../components/plain';
+
+export default function ListPage() {
+  const answers = useFocusedAnswers(${JSON.stringify(paths)});
+  const items = answers[0]?.${key};
+  if (!items) return <Loading />;
+  return (
+    <FlatList
+      style={styles.page}
+      data={items}
+      keyExtractor={(item, i) => String(item.id ?? i)}
+      renderItem={({ item }) => ${card}}
+      ${header ? `ListHeaderComponent={${header}}` : ''}
+      ${settings}
+    />
+  );
+}
+`;
+
+const dashboardPage = (paths: string[], testID: string, value: string) => `import { Card, Loading, styles, useFocusedAnswers, View } from '../../components/plain';
+
+export default function Dashboard() {
+  const [dashboard] = useFocusedAnswers(${JSON.stringify(paths)});
+  if (!dashboard) return <Loading />;
+  return (
+    <View style={styles.page}>
+      <Card testID="${testID}" title="Balance" lines={[String(${value})]} />
+    </View>
+  );
+}
+`;
+
+// The performer's job list pages by offset with a "Load More Jobs" button, as the app's does.
+const JOBS_PAGE = `import { useState } from 'react';
+
+import { ActivityIndicator, Card, FlatList, Loading, Pressable, styles, Text, useFocusedAnswers, View } from '../../components/plain';
+
+const PATH = '/api/freelancer/jobs?limit=10&sortBy=newest&offset=';
+
+export default function Jobs() {
+  const [first] = useFocusedAnswers([PATH + '0']);
+  const [more, setMore] = useState<{ from: unknown; jobs: any[]; hasMore: boolean } | null>(null);
+  const [loading, setLoading] = useState(false);
+  if (!first) return <Loading />;
+  const shown = more?.from === first ? more : { from: first, jobs: first.jobs, hasMore: first.pagination.hasMore };
+  const loadMore = () => {
+    setLoading(true);
+    void fetch(PATH + shown.jobs.length, { credentials: 'include' })
+      .then((r) => r.json())
+      .then((next) => setMore({ from: first, jobs: [...shown.jobs, ...next.jobs], hasMore: next.pagination.hasMore }))
+      .finally(() => setLoading(false));
+  };
+  return (
+    <FlatList
+      testID="jobs-list"
+      style={styles.page}
+      data={shown.jobs}
+      keyExtractor={(job) => job.id}
+      renderItem={({ item }) => <Card testID={'job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, item.pointsPerWorker + ' pts']} />}
+      initialNumToRender={6}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      updateCellsBatchingPeriod={16}
+      removeClippedSubviews
+      ListFooterComponent={
+        loading ? (
+          <View style={styles.footer} testID="jobs-loading-more"><ActivityIndicator /></View>
+        ) : shown.hasMore ? (
+          <View style={styles.footer}>
+            <Pressable style={styles.button} onPress={loadMore} testID="jobs-load-more"><Text>Load More Jobs</Text></Pressable>
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+`;
+
+export const PLAIN_TABS_FILES: Record<string, string> = {
+  'components/plain.tsx': PLAIN,
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`,
+  'app/index.tsx': `import { Redirect } from 'expo-router';
+
+export default function Index() {
+  return <Redirect href="/freelancer/dashboard" />;
+}
+`,
+  'app/freelancer/_layout.tsx': tabs([
+    ['dashboard', 'Dashboard', 'tab-dashboard'],
+    ['jobs', 'Jobs', 'tab-jobs'],
+    ['submitted-jobs', 'Submitted', 'tab-submitted'],
+    ['points', 'Points', 'tab-points'],
+  ]),
+  'app/freelancer/dashboard.tsx': dashboardPage(
+    ['/api/freelancer/dashboard', '/api/leaderboard/referrals', '/api/user/activities?role=freelancer'],
+    'dashboard-balance',
+    'dashboard.points.balance',
+  ),
+  'app/freelancer/jobs.tsx': JOBS_PAGE,
+  'app/freelancer/submitted-jobs.tsx': listPage({
+    paths: ['/api/freelancer/my-jobs?limit=10&offset=0'],
+    key: 'jobs',
+    card: `<Card testID={'submitted-job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, String(item.paymentPerWorker)]} />`,
+    settings: 'initialNumToRender={6} maxToRenderPerBatch={10} windowSize={5} removeClippedSubviews',
+  }),
+  'app/freelancer/points.tsx': listPage({
+    paths: ['/api/points/transactions?limit=25&offset=0', '/api/points/balance'],
+    key: 'transactions',
+    card: `<Card testID="point-transaction" title={item.transactionType} lines={[item.description, String(item.amount)]} />`,
+    settings: 'initialNumToRender={10} windowSize={7}',
+    header: '<Text style={styles.header}>Points</Text>',
+  }),
+  'app/client/_layout.tsx': tabs([
+    ['dashboard', 'Dashboard', 'tab-dashboard'],
+    ['jobs', 'My Jobs', 'tab-my-jobs'],
+    ['credits', 'Credits', 'tab-credits'],
+  ]),
+  'app/client/dashboard.tsx': dashboardPage(
+    ['/api/client/dashboard', '/api/user/activities?role=client'],
+    'client-dashboard-balance',
+    'dashboard.credits.balance',
+  ),
+  'app/client/jobs.tsx': listPage({
+    paths: ['/api/client/jobs?sortBy=recent&limit=5&offset=0'],
+    key: 'jobs',
+    card: `<Card testID={'client-job-card-' + item.id} title={item.title} lines={[item.status, String(item.totalCreditsSpent)]} />`,
+    settings: 'initialNumToRender={5} maxToRenderPerBatch={5} windowSize={5} removeClippedSubviews',
+  }),
+  'app/client/credits.tsx': listPage({
+    paths: ['/api/credits/transactions?limit=25&offset=0', '/api/credits/balance'],
+    key: 'transactions',
+    card: `<Card testID="transaction-row" title={item.transactionType} lines={[item.description, String(item.amount)]} />`,
+    settings: 'initialNumToRender={12} windowSize={7}',
+    header: '<Text style={styles.header}>Credits</Text>',
+  }),
+  'app/notifications.tsx': listPage({
+    paths: ['/api/notifications?limit=20'],
+    key: 'notifications',
+    card: `<Card testID={'notification-card-' + item.id} title={item.title} lines={[item.message]} />`,
+    settings: 'initialNumToRender={12} maxToRenderPerBatch={20} updateCellsBatchingPeriod={16} windowSize={7} removeClippedSubviews',
+  }).replace(/\.\.\/\.\.\/components/, '../components'),
+};
