@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext, DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
+import { recordActivity } from '../data/activities';
 import { APP_CONFIG } from '../data/app_config';
-import { type DevJob, jobsOf } from '../data/jobs';
+import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import {
   addSubmission,
   type DevSubmission,
@@ -16,7 +17,9 @@ import {
   performerSubmissionJson,
   SEEDED_ANSWERS,
   updateSubmission,
+  visibleToPerformer,
 } from '../data/submissions';
+import { creditApproval } from '../data/points';
 import { addUpload, type DevUpload, getUpload, normalisePath, UPLOAD_SCOPES, type UploadScope } from '../data/uploads';
 
 import { asObject } from './request_body';
@@ -86,8 +89,9 @@ function retryCount(): number {
   return APP_CONFIG.public.app.job.retrySubmissionCount;
 }
 
+/** Whether the job takes proof: live (active, before its end) with a free place. */
 function isOpen(job: DevJob, now = Date.now()): boolean {
-  return Date.parse(job.expiresAt) >= now && job.workersApplied < job.workersNeeded;
+  return isListedForPerformers(job, now) && job.workersApplied < job.workersNeeded;
 }
 
 /** The accepted answer of a verification question (never sent to performers). */
@@ -333,7 +337,8 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
     if (!viewer) return reply;
     if (!viewer.isVerified) return bad(reply, 403, NOT_VERIFIED);
     const job = findJob(ctx, request.params.jobId);
-    if (!job) return bad(reply, 404, 'Job not found');
+    // A job waiting for review, turned down, closed or expired is not there for performers.
+    if (!job || !visibleToPerformer(ctx.db, job, viewer)) return bad(reply, 404, 'Job not found');
     if (job.publisherId === viewer.id) return bad(reply, 403, 'You cannot submit work to your own job');
     if (!isOpen(job)) return bad(reply, 400, 'This job is no longer accepting submissions');
     if (listSubmissionsOf(ctx.db, job.id, viewer.id).length >= job.allowedSubmissionsPerUser) {
@@ -374,6 +379,7 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
       ...proofs,
       ...(correct ? autoApproval(job, now) : {}),
     });
+    if (correct) creditAutoApproval(ctx, submission, job);
     ctx.log(`submission ${submission.id}: ${submission.approvalStatus} on ${job.id}`);
     return reply.code(201).send({
       success: true,
@@ -391,6 +397,7 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
     const stored = getSubmission(ctx.db, request.params.id);
     if (!job || !stored || stored.jobId !== job.id || stored.userId !== viewer.id) return bad(reply, 404, 'Submission not found');
     if (!isRetryable(stored)) return bad(reply, 400, 'This submission cannot be retried');
+    if (!isListedForPerformers(job)) return bad(reply, 400, 'This job is no longer accepting submissions');
     const manual = stored.reviewedBy !== null;
     const body = asObject(request.body ?? {});
     if (!body) return bad(reply, 400, 'The body must be a JSON object');
@@ -443,9 +450,16 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
       ...(hasQuestions ? autoApproval(job, now) : { approvalStatus: 'pending' as const }),
       remainingRetries: stored.remainingRetries,
     })!;
+    if (updated.approvalStatus === 'approved') creditAutoApproval(ctx, updated, job);
     ctx.log(`submission ${stored.id}: retry ${updated.approvalStatus}`);
     return { success: true, message: 'Retry accepted', submission: performerSubmissionJson(updated), verified: true, remainingRetries: stored.remainingRetries };
   });
+}
+
+function creditAutoApproval(ctx: DevContext, submission: DevSubmission, job: DevJob): void {
+  if (creditApproval(ctx.db, submission, job.pointsPerWorker, job.title)) {
+    recordActivity(ctx.db, submission.userId, 'freelancer', { type: 'submission_approved', title: `Submission approved: ${job.title}` });
+  }
 }
 
 /** Correct answers approve at once, and the performer earns the job's pay. */
