@@ -44,7 +44,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let url = '';
   const ctx: DevContext = {
     db,
-    settings: { moderationDelayMs: options.moderationDelayMs ?? 0, payoutIntervalMs: options.payoutIntervalMs ?? null },
+    settings: {
+      moderationDelayMs: options.moderationDelayMs === undefined ? 0 : options.moderationDelayMs,
+      payoutIntervalMs: options.payoutIntervalMs ?? null,
+    },
     sessions: new SessionStore(db),
     events: new EventHub(),
     logLines,
