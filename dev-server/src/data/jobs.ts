@@ -231,7 +231,6 @@ export function buildJobs(db: DevDatabase, count = SEEDS.length, now = Date.now(
       expiresAt: new Date(expires).toISOString(),
       status: 'active',
       rejectionReason: null,
-      // What posting it charged: every place at its cost, and the bonus once.
       totalCreditsSpent: cost * workersNeeded + (i % 5 === 3 ? 200 : 0),
       jobRating: rated ? 3.5 + (i % 3) * 0.5 : null,
       jobTotalRatings: rated ? 3 + (i % 7) : 0,
@@ -388,7 +387,6 @@ export function buildPublisherJobs(db: DevDatabase, count: number | null, now = 
       expiresAt: new Date(now + seed.expiresInHours * HOUR).toISOString(),
       status: seed.status,
       rejectionReason: seed.rejectionReason ?? null,
-      // A draft or a rejected job was never charged.
       totalCreditsSpent: seed.status === 'draft' || seed.status === 'rejected' ? 0 : cost * needed + (i % 3 === 1 ? 150 : 0),
       jobRating: null,
       jobTotalRatings: 0,
@@ -416,10 +414,7 @@ export function jobsOf(db: DevDatabase): DevJob[] {
   return jobs;
 }
 
-/**
- * Whether performers may see the job, in their list or by its id, and send proof for it: only
- * an active job before its end (not one waiting for review, rejected, closed or expired).
- */
+/** Whether performers may see the job (list, by id) and send proof: active and before its end. */
 export function isListedForPerformers(job: DevJob, now = Date.now()): boolean {
   return job.status === 'active' && Date.parse(job.expiresAt) >= now;
 }

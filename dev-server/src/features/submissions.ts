@@ -22,6 +22,7 @@ import {
 import { creditApproval } from '../data/points';
 import { addUpload, type DevUpload, getUpload, normalisePath, UPLOAD_SCOPES, type UploadScope } from '../data/uploads';
 
+import { type OddAnswer, readOddAnswers, sendOdd } from './odd_answers';
 import { asObject } from './request_body';
 import { imageKindOf } from './verification';
 
@@ -29,35 +30,6 @@ const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_FILES = 10;
 const IMAGE_SCOPES: UploadScope[] = ['submission-screenshots', 'job-example-screenshots'];
-
-/** One odd answer the upload routes give instead of their own, for the client's tests. */
-interface OddAnswer {
-  status: number;
-  /** JSON body; none sends an empty body. */
-  body?: unknown;
-  /** Reason phrase of the status line; "" sends none. */
-  statusText?: string;
-  /** Close the connection without any answer. */
-  drop?: boolean;
-  /** Hold the answer back this long. */
-  delayMs?: number;
-}
-
-function readOddAnswers(value: unknown): OddAnswer[] | string {
-  if (!Array.isArray(value)) return 'answers must be a list';
-  const out: OddAnswer[] = [];
-  for (const raw of value) {
-    const a = asObject(raw);
-    if (!a) return 'each answer must be an object';
-    const { status = 200, statusText, drop = false, delayMs = 0 } = a;
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return 'status must be from 200 to 599';
-    if (statusText !== undefined && typeof statusText !== 'string') return 'statusText must be text';
-    if (typeof drop !== 'boolean') return 'drop must be true or false';
-    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 30_000) return 'delayMs must be up to 30000';
-    out.push({ status, body: a.body, statusText: statusText as string | undefined, drop, delayMs });
-  }
-  return out;
-}
 
 interface ReadFile {
   fieldname: string;
@@ -214,23 +186,6 @@ function maySee(ctx: DevContext, upload: DevUpload, viewer: DevUser): boolean {
 export const submissions: DevFeature = (app, ctx) => {
   let oddAnswers: OddAnswer[] = [];
   let uploadRequests = 0;
-
-  const sendOdd = async (reply: FastifyReply, odd: OddAnswer) => {
-    if (odd.delayMs) await new Promise((resolve) => setTimeout(resolve, odd.delayMs));
-    if (odd.drop) {
-      reply.hijack();
-      reply.raw.socket?.destroy();
-      return reply;
-    }
-    reply.hijack();
-    const body = odd.body === undefined ? '' : JSON.stringify(odd.body);
-    const headers: Record<string, string | number> = { 'content-length': Buffer.byteLength(body) };
-    if (body !== '') headers['content-type'] = 'application/json; charset=utf-8';
-    if (odd.statusText === undefined) reply.raw.writeHead(odd.status, headers);
-    else reply.raw.writeHead(odd.status, odd.statusText, headers);
-    reply.raw.end(body);
-    return reply;
-  };
 
   const uploadRoute = (path: string, kind: 'images' | 'files') =>
     app.post(path, async (request, reply) => {
