@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { jobsOf } from '../data/jobs';
+import { pointBalance } from '../data/points';
 import { listSubmissionsByJob } from '../data/submissions';
 import { saneFileName } from '../data/uploads';
 import { startDevServer, type DevServer } from '../server';
@@ -103,12 +104,28 @@ describe('points from approvals', () => {
     const { job, s } = pending();
     const before = await figures();
     expect(before.dashboard.balance).toBe(before.balance);
+    // What the ledger holds at the moment each live notification leaves.
+    const pushedAt: [string, number][] = [];
+    const events = server.ctx.events;
+    const push = events.push.bind(events);
+    events.push = (userId, channel, payload) => {
+      pushedAt.push([(payload as { type: string }).type, pointBalance(server.ctx.db, userId)]);
+      return push(userId, channel, payload);
+    };
     const review = (decision: string, body?: unknown) =>
       call(server, 'POST', `/api/client/jobs/${job.id}/submissions/${s.id}/${decision}`, { cookie: publisher, body });
     expect((await review('approve')).status).toBe(200);
     await review('approve');
     await review('reject', { reason: 'Second look: blurry', allowRetry: false });
     expect((await review('approve')).status).toBe(200);
+    events.push = push;
+    const credited = before.balance + job.pointsPerWorker;
+    expect(pushedAt).toEqual([
+      ['job_approval', credited],
+      ['job_approval', credited],
+      ['job_rejection', credited],
+      ['job_approval', credited],
+    ]);
 
     const after = await figures();
     expect(after.balance).toBe(before.balance + job.pointsPerWorker);
@@ -133,6 +150,22 @@ describe('points from approvals', () => {
     expect((await figures()).balance).toBe(0);
     const feed = (await call(server, 'GET', '/api/user/activities?role=freelancer', { cookie: performer })).body;
     expect(feed[0]).toMatchObject({ type: 'withdrawal_request', title: `Payout of ${balance / 100} points processed` });
+  });
+});
+
+describe('the payout timer', () => {
+  it('pays the balances out by itself when the setting asks for it', async () => {
+    const timed = await startDevServer({ port: 0, payoutIntervalMs: 50 });
+    try {
+      const cookie = await signIn(timed, 'demo_performer', 'Performer-demo-1');
+      const balance = async () => (await call(timed, 'GET', '/api/points/balance', { cookie })).body.balance as number;
+      await expect.poll(balance, { timeout: 5000 }).toBe(0);
+      const payouts = (await call(timed, 'GET', '/api/points/payouts?limit=1&offset=0', { cookie })).body.payouts;
+      expect(payouts[0]).toMatchObject({ status: 'processed', pointsConverted: expect.any(Number) });
+      expect(payouts[0].pointsConverted).toBeGreaterThan(0);
+    } finally {
+      await timed.close();
+    }
   });
 });
 
