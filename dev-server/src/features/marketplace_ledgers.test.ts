@@ -48,6 +48,15 @@ describe('credits per job', () => {
     expect(await credits()).toBe(2000);
   });
 
+  it('refuses an edit below the places approvals have used', async () => {
+    const job = (await call(server, 'GET', '/api/client/jobs/pub-job-0005', { cookie: publisher })).body;
+    expect(job.submissionStats.approved).toBe(2);
+    const before = await credits();
+    const answer = await edit('pub-job-0005', { workersNeeded: 1 });
+    expect([answer.status, answer.body.message]).toEqual([400, 'workersNeeded cannot be below the 2 approved submissions']);
+    expect(await credits()).toBe(before);
+  });
+
   it('never refunds more than a job was charged: raised for nothing, then closed, the balance stays', async () => {
     await setCredits(15_000);
     const id = (await create({ workersNeeded: 1, additionalBonus: 0 })).body.job.id as string;

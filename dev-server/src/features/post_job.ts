@@ -164,6 +164,11 @@ export const postJob: DevFeature = (app, ctx) => {
     if (!EDITABLE.has(job.status)) return reply.code(409).send({ success: false, message: `A job that is ${job.status} cannot be edited` });
     const fields = readJobBody(request.body, Date.now());
     if (typeof fields === 'string') return reply.code(400).send({ success: false, message: fields });
+    // Places already paid for by an approval cannot be given back.
+    const approved = submissionStats(ctx.db, job.id).approved;
+    if (fields.workersNeeded < approved) {
+      return reply.code(400).send({ success: false, message: `workersNeeded cannot be below the ${approved} approved submissions` });
+    }
     // The job keeps what it was charged: a dearer edit pays the difference, a cheaper one gets it back.
     const difference = totalCost(fields) - job.totalCreditsSpent;
     const details = { relatedEntityId: job.id, relatedEntityType: 'job' };
