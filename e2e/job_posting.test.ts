@@ -163,11 +163,15 @@ describe('job posting', () => {
       await page.getByTestId('budget-step').waitFor();
       expect(await page.getByTestId('cost-total').count()).toBe(0);
       await page.getByTestId('budget-publish').click();
+      const updated = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/client/jobs/${REJECTED_JOB}` && r.request().method() === 'PATCH');
       await page.getByTestId('publish-confirm-yes').click();
+      const answer = (await (await updated).json()) as { job: { status: string; rejectionReason: string | null } };
+      expect(answer.job).toMatchObject({ status: 'pending_verification', rejectionReason: null });
       await expect.poll(() => notice(page).innerText(), { timeout: 20_000 }).toBe('Job updated and resubmitted for verification');
       await waitForPath(page, '/client/jobs');
-      const job = (await (await page.request.get(`/api/client/jobs/${REJECTED_JOB}`)).json()) as { status: string; rejectionReason: string | null };
-      expect(job).toMatchObject({ status: 'pending_verification', rejectionReason: null });
+      // The test back end's review passes at once: the job is live.
+      const job = async () => ((await (await page.request.get(`/api/client/jobs/${REJECTED_JOB}`)).json()) as { status: string }).status;
+      await expect.poll(job).toBe('active');
     }
   });
 

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { DevContext } from './context';
+import type { DevContext, DevSettings } from './context';
 import { DevDatabase, type NewUser } from './db';
 import { FEATURES } from './features';
 import { EventHub } from './features/event_hub';
@@ -23,6 +23,10 @@ export interface DevServerOptions {
   accounts?: NewUser[];
   /** Print log lines to the console as well. */
   verbose?: boolean;
+  /** A new or edited job goes live this long after it was sent (0, the default: at once). */
+  moderationDelayMs?: DevSettings['moderationDelayMs'];
+  /** Runs the payouts this often (none, the default: only when asked). */
+  payoutIntervalMs?: DevSettings['payoutIntervalMs'];
 }
 
 export interface DevServer {
@@ -40,6 +44,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let url = '';
   const ctx: DevContext = {
     db,
+    settings: {
+      moderationDelayMs: options.moderationDelayMs === undefined ? 0 : options.moderationDelayMs,
+      payoutIntervalMs: options.payoutIntervalMs ?? null,
+    },
     sessions: new SessionStore(db),
     events: new EventHub(),
     logLines,

@@ -2,7 +2,9 @@
 // script, newest first, so every kind of entry can be seen: money in and out, job and boost
 // events, grouped submissions (with and without their list, and one id of exactly 8
 // characters), an unknown kind and values the app must not show as amounts.
-import type { DevUser } from '../db';
+import { randomUUID } from 'node:crypto';
+
+import type { DevDatabase, DevUser } from '../db';
 
 export type ActivityRole = 'freelancer' | 'client';
 
@@ -77,8 +79,44 @@ const CLIENT_SCRIPT: ScriptedEntry[] = [
 /** Users who have done nothing yet: their log is empty. */
 const QUIET_USERS = new Set(['demo_newcomer']);
 
-/** The user's log for one role, newest first, in the list answer's form. */
-export function activitiesOf(user: DevUser, role: ActivityRole, now = Date.now()): Record<string, unknown>[] {
+/** What happened to a user on this server, newest first, by role. */
+interface LiveEntry {
+  id: string;
+  userId: string;
+  role: ActivityRole;
+  type: string;
+  title: string;
+  metadata?: Record<string, unknown>;
+  createdAt: string;
+}
+
+const stores = new WeakMap<DevDatabase, LiveEntry[]>();
+
+function liveOf(db: DevDatabase): LiveEntry[] {
+  let list = stores.get(db);
+  if (!list) stores.set(db, (list = []));
+  return list;
+}
+
+/** Adds what just happened (an approval, a payout, a posted job) to the user's log of one role. */
+export function recordActivity(
+  db: DevDatabase,
+  userId: string,
+  role: ActivityRole,
+  entry: { type: string; title: string; metadata?: Record<string, unknown> },
+): void {
+  liveOf(db).unshift({ id: `activity-${randomUUID()}`, userId, role, ...entry, createdAt: new Date().toISOString() });
+}
+
+/** The user's log for one role, newest first, in the list answer's form: what happened here, then the script. */
+export function activitiesOf(db: DevDatabase, user: DevUser, role: ActivityRole, now = Date.now()): Record<string, unknown>[] {
+  const live = liveOf(db)
+    .filter((e) => e.userId === user.id && e.role === role)
+    .map(({ userId: _userId, ...e }) => e);
+  return [...live, ...scriptedOf(user, role, now)];
+}
+
+function scriptedOf(user: DevUser, role: ActivityRole, now: number): Record<string, unknown>[] {
   if (QUIET_USERS.has(user.username)) return [];
   const script = role === 'freelancer' ? FREELANCER_SCRIPT : CLIENT_SCRIPT;
   return script.map((entry, i) => {

@@ -231,7 +231,7 @@ export function buildJobs(db: DevDatabase, count = SEEDS.length, now = Date.now(
       expiresAt: new Date(expires).toISOString(),
       status: 'active',
       rejectionReason: null,
-      totalCreditsSpent: (cost + (i % 5 === 3 ? 200 : 0)) * workersNeeded,
+      totalCreditsSpent: cost * workersNeeded + (i % 5 === 3 ? 200 : 0),
       jobRating: rated ? 3.5 + (i % 3) * 0.5 : null,
       jobTotalRatings: rated ? 3 + (i % 7) : 0,
       translations: round === 0 ? (JOB_TRANSLATIONS[i] ?? {}) : {},
@@ -387,7 +387,7 @@ export function buildPublisherJobs(db: DevDatabase, count: number | null, now = 
       expiresAt: new Date(now + seed.expiresInHours * HOUR).toISOString(),
       status: seed.status,
       rejectionReason: seed.rejectionReason ?? null,
-      totalCreditsSpent: seed.status === 'draft' || seed.status === 'rejected' ? 0 : (cost + (i % 3 === 1 ? 150 : 0)) * needed + (i % 2) * 25,
+      totalCreditsSpent: seed.status === 'draft' || seed.status === 'rejected' ? 0 : cost * needed + (i % 3 === 1 ? 150 : 0),
       jobRating: null,
       jobTotalRatings: 0,
       translations: {},
@@ -414,9 +414,9 @@ export function jobsOf(db: DevDatabase): DevJob[] {
   return jobs;
 }
 
-/** Whether performers may see the job in their list. */
-export function isListedForPerformers(job: DevJob): boolean {
-  return job.status === 'active';
+/** Whether performers may see the job (list, by id) and send proof: active and before its end. */
+export function isListedForPerformers(job: DevJob, now = Date.now()): boolean {
+  return job.status === 'active' && Date.parse(job.expiresAt) >= now;
 }
 
 export function findJob(db: DevDatabase, id: string): DevJob | undefined {

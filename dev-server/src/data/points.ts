@@ -1,6 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import type { DevDatabase, DevUser } from '../db';
+import { jobsOf } from './jobs';
+// Seeded submissions come from these seeds too; the ledger is built after them.
+import './publisher_submissions';
+import './review_submissions';
+import './submitted_jobs';
+import { listSubmissionsByPerformer } from './submissions';
 
 /** One entry of a performer's point ledger (hundredths of a point). */
 export interface DevPointTransaction {
@@ -42,26 +48,22 @@ interface PointStore {
 
 const stores = new WeakMap<DevDatabase, PointStore>();
 
-/** The user whose history is seeded, and the balance that its ledger must end on. */
-export interface PointSeed {
-  username: string;
-  balanceOf(db: DevDatabase, user: DevUser): number;
-}
+/** The demo performer's points before its seeded approvals: what its ledger opens with. */
+const OPENING_BALANCE = 12_500;
 
-let seedOptions: PointSeed | null = null;
-
-/** Names the account whose history is seeded on first use (the points feature does it). */
-export function setPointSeed(seed: PointSeed): void {
-  seedOptions = seed;
-}
-
+/**
+ * The one point ledger per user of the stand-in. A fresh store holds the demo performer's long
+ * history and one "earned" row per approved seeded submission of every performer, so every
+ * balance, total and ranking reads from the ledger alone.
+ */
 export function pointStoreOf(db: DevDatabase): PointStore {
   let store = stores.get(db);
   if (!store) {
     store = { transactions: new Map(), payouts: new Map() };
     stores.set(db, store);
-    const user = seedOptions ? db.findByUsername(seedOptions.username) : undefined;
-    if (seedOptions && user) seedPointHistory(store, user, seedOptions.balanceOf(db, user));
+    const performer = db.findByUsername('demo_performer');
+    if (performer) seedPointHistory(store, performer, OPENING_BALANCE);
+    seedApprovedEarnings(db, store);
   }
   return store;
 }
@@ -72,6 +74,145 @@ export function transactionsOf(db: DevDatabase, userId: string): DevPointTransac
 
 export function payoutsOf(db: DevDatabase, userId: string): DevPayout[] {
   return pointStoreOf(db).payouts.get(userId) ?? [];
+}
+
+/** The user's balance: the newest row's balance after it (0 without any row). */
+export function pointBalance(db: DevDatabase, userId: string): number {
+  return transactionsOf(db, userId)[0]?.balanceAfter ?? 0;
+}
+
+/** Everything the user ever earned: the sum of the "earned" rows. */
+export function lifetimeEarned(db: DevDatabase, userId: string): number {
+  return transactionsOf(db, userId).reduce((sum, t) => (t.transactionType === 'earned' ? sum + t.amount : sum), 0);
+}
+
+export interface PointDetails {
+  description?: string | null;
+  jobId?: string | null;
+  relatedEntityId?: string | null;
+  relatedEntityType?: string | null;
+  at?: Date;
+}
+
+function write(db: DevDatabase, userId: string, type: string, amount: number, details: PointDetails): DevPointTransaction {
+  if (!Number.isSafeInteger(amount)) throw new Error(`point amounts are whole hundredths, got ${amount}`);
+  const store = pointStoreOf(db);
+  const list = store.transactions.get(userId) ?? [];
+  const balanceAfter = (list[0]?.balanceAfter ?? 0) + amount;
+  if (balanceAfter < 0) throw new Error('a point balance may not go below zero');
+  const row: DevPointTransaction = {
+    id: randomUUID(),
+    userId,
+    transactionType: type,
+    amount,
+    balanceAfter,
+    jobId: details.jobId ?? null,
+    relatedEntityId: details.relatedEntityId ?? null,
+    relatedEntityType: details.relatedEntityType ?? null,
+    description: details.description ?? null,
+    metadata: null,
+    createdAt: (details.at ?? new Date()).toISOString(),
+  };
+  list.unshift(row);
+  store.transactions.set(userId, list);
+  return row;
+}
+
+/**
+ * Credits the reward of an approved submission, once per submission however often it is
+ * approved: answers the new row, or null when the submission was credited before.
+ */
+export function creditApproval(
+  db: DevDatabase,
+  submission: { id: string; userId: string; jobId: string },
+  amount: number,
+  jobTitle: string,
+  at?: Date,
+): DevPointTransaction | null {
+  if (amount <= 0) return null;
+  const credited = transactionsOf(db, submission.userId).some(
+    (t) => t.transactionType === 'earned' && t.relatedEntityType === 'submission' && t.relatedEntityId === submission.id,
+  );
+  if (credited) return null;
+  return write(db, submission.userId, 'earned', amount, {
+    description: `Approved: ${jobTitle}`,
+    jobId: submission.jobId,
+    relatedEntityId: submission.id,
+    relatedEntityType: 'submission',
+    at,
+  });
+}
+
+/**
+ * Turns the user's whole payable balance into a payout: the deduction row, then the payout,
+ * processed at once. Answers the payout, or null when nothing is payable.
+ */
+export function payOutBalance(db: DevDatabase, userId: string, conversionRate: number, now = Date.now()): DevPayout | null {
+  const balance = pointBalance(db, userId);
+  if (balance <= 0) return null;
+  const id = randomUUID();
+  write(db, userId, 'payout_deduction', -balance, {
+    description: 'Payout to your payout account',
+    relatedEntityId: id,
+    relatedEntityType: 'payout',
+    at: new Date(now),
+  });
+  const at = new Date(now).toISOString();
+  const payout: DevPayout = {
+    id,
+    userId,
+    payoutCycleId: `cycle-run-${now.toString(36)}`,
+    pointsConverted: balance,
+    moneyAmount: Math.round((balance * conversionRate) / 100),
+    conversionRate,
+    paymentMethod: 'bank_account',
+    status: 'processed',
+    retryCount: 0,
+    failureReason: null,
+    razorpayPayoutId: `pout_${id.slice(0, 8)}`,
+    createdAt: at,
+    processedAt: at,
+  };
+  const store = pointStoreOf(db);
+  store.payouts.set(userId, [payout, ...(store.payouts.get(userId) ?? [])]);
+  return payout;
+}
+
+/** The users whose ledger holds a payable balance. */
+export function usersWithPayableBalance(db: DevDatabase): string[] {
+  return [...pointStoreOf(db).transactions.keys()].filter((id) => pointBalance(db, id) > 0);
+}
+
+/** One "earned" row per approved seeded submission, at its review time, balances in time order. */
+function seedApprovedEarnings(db: DevDatabase, store: PointStore): void {
+  const jobs = new Map(jobsOf(db).map((j) => [j.id, j]));
+  for (const user of [...db.users.values()]) {
+    const approved = listSubmissionsByPerformer(db, user.id).filter((s) => s.approvalStatus === 'approved' && s.pointsAwarded > 0);
+    if (approved.length === 0) continue;
+    const rows = [...(store.transactions.get(user.id) ?? [])];
+    for (const s of approved) {
+      rows.push({
+        id: randomUUID(),
+        userId: user.id,
+        transactionType: 'earned',
+        amount: s.pointsAwarded,
+        balanceAfter: 0,
+        jobId: s.jobId,
+        relatedEntityId: s.id,
+        relatedEntityType: 'submission',
+        description: `Approved: ${jobs.get(s.jobId)?.title ?? 'a job'}`,
+        metadata: null,
+        createdAt: s.reviewedAt ?? s.updatedAt,
+      });
+    }
+    rows.sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+    let running = 0;
+    for (const row of rows) {
+      running += row.amount;
+      row.balanceAfter = running;
+    }
+    store.transactions.set(user.id, rows.reverse());
+  }
 }
 
 const HOUR = 3_600_000;
@@ -154,23 +295,4 @@ function seedPointHistory(store: PointStore, user: DevUser, balance: number, now
     });
   }
   store.payouts.set(user.id, payouts);
-}
-
-/**
- * Pays the oldest pending payout (of one user, or of anyone): it becomes processed now.
- * Answers the payout, or null when none is pending.
- */
-export function payOldestPendingPayout(db: DevDatabase, userId?: string, now = Date.now()): DevPayout | null {
-  let oldest: DevPayout | null = null;
-  for (const [owner, list] of pointStoreOf(db).payouts) {
-    if (userId !== undefined && owner !== userId) continue;
-    for (const p of list) {
-      if (p.status === 'pending' && (!oldest || Date.parse(p.createdAt) < Date.parse(oldest.createdAt))) oldest = p;
-    }
-  }
-  if (!oldest) return null;
-  oldest.status = 'processed';
-  oldest.processedAt = new Date(now).toISOString();
-  oldest.razorpayPayoutId ??= `pout_${oldest.id.slice(0, 8)}`;
-  return oldest;
 }

@@ -132,6 +132,8 @@ export function seedEditCases(db: DevDatabase, now = Date.now()): void {
     base('edit-rejected-no-reason', 'Share our spring sale story', 'rejected', 900),
     {
       ...base('edit-legacy-labels', 'Rate our pickle shop in the store', 'pending_verification', 901),
+      // Waiting for review, so charged when it was sent.
+      totalCreditsSpent: 20 * (sub.baseCreditCost ?? 500),
       proofLabels: [
         { type: 'text', label: 'Your store user name' },
         { type: 'text', label: 'The date of your rating' },

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { DevDatabase, DevUser } from '../db';
-import { jobsOf, type DevJob } from './jobs';
+import { isListedForPerformers, jobsOf, type DevJob } from './jobs';
 import { addUpload, generatedPicture } from './uploads';
 
 export type DevApprovalStatus = 'pending' | 'approved' | 'rejected' | 'needs_retry';
@@ -147,6 +147,16 @@ export function updateSubmission(db: DevDatabase, id: string, patch: SubmissionP
 
 function newestFirst(list: DevSubmission[]): DevSubmission[] {
   return list.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)).map(copy);
+}
+
+/**
+ * Whether a performer may open the job: a live one, its own as publisher, or one it has sent
+ * proof for (its history). A job waiting for review, turned down, closed or expired is not
+ * there for anyone else.
+ */
+export function visibleToPerformer(db: DevDatabase, job: DevJob, viewer: DevUser): boolean {
+  if (isListedForPerformers(job) || job.publisherId === viewer.id) return true;
+  return storeOf(db).some((s) => s.jobId === job.id && s.userId === viewer.id);
 }
 
 /** Whether a submission may still be retried by its performer. */

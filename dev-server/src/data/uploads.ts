@@ -43,13 +43,35 @@ export function normalisePath(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/** The longest file name kept, in UTF-8 bytes: what file systems and headers take everywhere. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * A file name cut to at most `MAX_FILE_NAME_BYTES` bytes, on a character boundary, keeping a
+ * short extension, so a hostile name is never stored or echoed (in a header, say) whole.
+ */
+export function saneFileName(name: string, maxBytes = MAX_FILE_NAME_BYTES): string {
+  if (Buffer.byteLength(name) <= maxBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  let kept = '';
+  let bytes = Buffer.byteLength(extension);
+  for (const ch of name.slice(0, name.length - extension.length)) {
+    const size = Buffer.byteLength(ch);
+    if (bytes + size > maxBytes) break;
+    kept += ch;
+    bytes += size;
+  }
+  return kept + extension;
+}
+
 export function addUpload(db: DevDatabase, input: NewUpload): DevUpload {
   const extension = /^\.[a-z0-9]{1,8}$/i.test(input.extension) ? input.extension.toLowerCase() : '';
   const upload: DevUpload = {
     path: `/uploads/${input.scope}/${randomUUID()}${extension}`,
     scope: input.scope,
     ownerId: input.ownerId,
-    originalName: input.originalName,
+    originalName: saneFileName(input.originalName),
     contentType: input.contentType,
     bytes: input.bytes,
     createdAt: new Date().toISOString(),

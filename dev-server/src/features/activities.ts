@@ -20,7 +20,7 @@ export const activities: DevFeature = (app, ctx) => {
     if (role !== 'freelancer' && role !== 'client') {
       return reply.code(400).send({ success: false, message: 'role must be freelancer or client' });
     }
-    return empty ? [] : activitiesOf(user, role as ActivityRole);
+    return empty ? [] : activitiesOf(ctx.db, user, role as ActivityRole);
   });
 
   app.post('/__dev/activities', async (request, reply) => {

@@ -13,6 +13,8 @@ import {
   updateSubmission,
 } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
+import { recordActivity } from '../data/activities';
+import { creditApproval } from '../data/points';
 import { deliverNotification } from './notifications';
 import { asObject } from './request_body';
 
@@ -223,7 +225,13 @@ export const clientJobs: DevFeature = (app, ctx) => {
       reviewedAt: new Date().toISOString(),
       pointsAwarded: target.job.pointsPerWorker,
     })!;
-    ctx.log(`approved submission ${updated.id} of ${target.job.id}`);
+    // The reward reaches the performer's ledger before the performer is told.
+    const earned = creditApproval(ctx.db, updated, target.job.pointsPerWorker, target.job.title);
+    if (earned) {
+      recordActivity(ctx.db, updated.userId, 'freelancer', { type: 'submission_approved', title: `Submission approved: ${target.job.title}` });
+      recordActivity(ctx.db, user.id, 'client', { type: 'submission_approved', title: `You approved a submission on "${target.job.title}"` });
+    }
+    ctx.log(`approved submission ${updated.id} of ${target.job.id}${earned ? `, credited ${earned.amount}` : ''}`);
     deliverNotification(ctx, updated.userId, {
       type: 'job_approval',
       title: 'Submission approved',

@@ -104,10 +104,20 @@ describe('follows', () => {
 });
 
 describe('dashboard', () => {
-  it("computes the performer's figures", async () => {
+  it("computes the performer's figures from the same submissions and ledger as the other screens", async () => {
     const { status, body } = await call(server, 'GET', '/api/freelancer/dashboard', { cookie });
     expect(status).toBe(200);
-    expect(body.submissions).toMatchObject({ total: 8, pending: 2, approved: 4, rejected: 1, needsRetry: 1 });
+    const metrics = (await call(server, 'GET', '/api/freelancer/my-jobs?limit=1&offset=0', { cookie })).body.metrics;
+    expect(body.submissions).toEqual({
+      total: metrics.totalSubmissions,
+      pending: metrics.pendingCount,
+      approved: metrics.approvedCount,
+      rejected: metrics.rejectedCount,
+      needsRetry: metrics.needsRetryCount,
+    });
+    expect(Object.values(body.submissions).every((n) => (n as number) > 0)).toBe(true);
+    expect(body.points.balance).toBe((await call(server, 'GET', '/api/points/balance', { cookie })).body.balance);
+    expect(body.points.totalEarned).toBeGreaterThan(body.points.balance);
     expect(body.availableJobs).toBeGreaterThan(0);
   });
 });

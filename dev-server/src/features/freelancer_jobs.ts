@@ -1,9 +1,10 @@
 import type { DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
 import { CATEGORIES } from '../data/categories';
-import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
+import { type DevJob, findJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import { translatedProofLabel } from '../data/job_translations';
 import { existingJobRatingOf } from '../data/ratings';
+import { visibleToPerformer } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 
 import { followersCount, isFollowing } from './follows';
@@ -64,6 +65,12 @@ export function jobForViewer(db: DevDatabase, job: DevJob, viewer: DevUser, now 
     jobTotalRatings: job.jobTotalRatings,
     existingJobRating: existingJobRatingOf(db, job.id, viewer.id),
   };
+}
+
+/** A job a performer may open by its id (see `visibleToPerformer`). */
+function visibleJob(db: DevDatabase, id: string, viewer: DevUser): DevJob | undefined {
+  const job = findJob(db, id);
+  return job && visibleToPerformer(db, job, viewer) ? job : undefined;
 }
 
 interface ListQuery {
@@ -150,7 +157,7 @@ export const freelancerJobs: DevFeature = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/api/freelancer/jobs/:id', async (request, reply) => {
     const viewer = ctx.sessions.require(request, reply);
     if (!viewer) return reply;
-    const job = jobsOf(ctx.db).find((j) => j.id === request.params.id);
+    const job = visibleJob(ctx.db, request.params.id, viewer);
     if (!job) return reply.code(404).send({ success: false, message: 'Job not found' });
     return jobForViewer(ctx.db, job, viewer);
   });
@@ -158,7 +165,7 @@ export const freelancerJobs: DevFeature = (app, ctx) => {
   app.get<{ Params: { id: string }; Querystring: { lang?: unknown } }>('/api/freelancer/jobs/:id/translate', async (request, reply) => {
     const viewer = ctx.sessions.require(request, reply);
     if (!viewer) return reply;
-    const job = jobsOf(ctx.db).find((j) => j.id === request.params.id);
+    const job = visibleJob(ctx.db, request.params.id, viewer);
     if (!job) return reply.code(404).send({ success: false, message: 'Job not found' });
     const lang = request.query.lang;
     if (typeof lang !== 'string' || !(LANGUAGES as readonly string[]).includes(lang)) {

@@ -15,6 +15,7 @@ import { freelancerJobs } from './freelancer_jobs';
 import { jobBoost } from './job_boost';
 import { jobFiles } from './job_files';
 import { leaderboards } from './leaderboards';
+import { moderation } from './moderation';
 import { notifications } from './notifications';
 import { passwordReset } from './password_reset';
 import { payoutMethods } from './payout_methods';
@@ -63,5 +64,6 @@ export const FEATURES: DevFeature[] = [
   jobFiles,
   ratings,
   postJob,
+  moderation,
   activities,
 ];

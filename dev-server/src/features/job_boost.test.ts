@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { jobsOf } from '../data/jobs';
 import { startDevServer, type DevServer } from '../server';
 import { call } from '../test_http';
 
@@ -22,6 +23,12 @@ const boost = (job: string, action = '', method = 'POST', body?: unknown, cookie
   call(server, action === '' ? 'GET' : method, `/api/client/jobs/${job}/boost${action}`, { cookie, body });
 const balance = async () => (await call(server, 'GET', '/api/credits/balance', { cookie: publisher })).body.balance as number;
 const setBalance = (value: number) => call(server, 'POST', '/__dev/job-boost/balance', { body: { username: 'demo_publisher', balance: value } });
+const publisherId = () => server.ctx.db.findByUsername('demo_publisher')!.id;
+/** One day of every running boost of the demo publisher. */
+const runningBudgets = () =>
+  jobsOf(server.ctx.db)
+    .filter((j) => j.publisherId === publisherId() && j.publisherBoost?.isActive)
+    .reduce((sum, j) => sum + j.publisherBoost!.dailyBudget, 0);
 const charge = () => call(server, 'POST', '/__dev/job-boost/charge', { body: { username: 'demo_publisher' } });
 
 async function performerBoost(jobId: string): Promise<{ isBoosted: boolean } | undefined> {
@@ -60,13 +67,35 @@ describe('the boost routes', () => {
     expect([answer.status, answer.body.message]).toEqual([status, message]);
   });
 
-  it('refuses activation and a new budget the balance does not pay for one day', async () => {
-    await setBalance(99_999);
+  it('refuses activation and a new budget the balance does not pay for one day of every running boost', async () => {
+    // The publisher's other boosts run too: the balance pays them all and the new one, or it does not start.
+    const running = runningBudgets();
+    await setBalance(running + 99_999);
     const refused = await boost('pub-job-0004', '/activate', 'POST', { dailyBudget: 100_000 });
-    expect([refused.status, refused.body.message]).toEqual([400, 'Insufficient credits: you need at least 1000 credits for one day of this boost']);
-    expect((await boost('pub-job-0001', '/budget', 'PATCH', { dailyBudget: 100_000 })).status).toBe(400);
+    expect([refused.status, refused.body.message]).toEqual([
+      400,
+      `Insufficient credits: you need at least ${(running + 100_000) / 100} credits for one day of this boost and your other running boosts`,
+    ]);
+    // A new budget replaces the job's own: 0001's running 10 credits do not count twice.
+    expect((await boost('pub-job-0001', '/budget', 'PATCH', { dailyBudget: 100_000 + 1000 })).status).toBe(400);
     expect((await boost('pub-job-0004', '/activate', 'POST', { dailyBudget: 99_999 })).status).toBe(201);
     expect((await boost('pub-job-0004', '/deactivate')).body).toMatchObject({ status: 'inactive', inactiveReason: null });
+    expect((await boost('pub-job-0001', '/budget', 'PATCH', { dailyBudget: 100_999 })).status).toBe(200);
+    expect((await boost('pub-job-0001', '/budget', 'PATCH', { dailyBudget: 1000 })).status).toBe(200);
+    await setBalance(1_000_000);
+  });
+
+  it('lets racing activations start only the boosts the balance pays together', async () => {
+    const running = runningBudgets();
+    const idle = jobsOf(server.ctx.db).filter(
+      (j) => j.publisherId === publisherId() && j.status === 'active' && Date.parse(j.expiresAt) > Date.now() && !j.publisherBoost?.isActive,
+    );
+    expect(idle.length).toBeGreaterThanOrEqual(3);
+    await setBalance(running + 50_000);
+    const answers = await Promise.all(idle.slice(0, 3).map((j) => boost(j.id, '/activate', 'POST', { dailyBudget: 50_000 })));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400, 400]);
+    expect(runningBudgets()).toBe(running + 50_000);
+    for (const [i, a] of answers.entries()) if (a.status === 201) await boost(idle[i].id, '/deactivate');
     await setBalance(1_000_000);
   });
 

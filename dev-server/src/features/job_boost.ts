@@ -120,7 +120,8 @@ function readBudget(body: unknown): number | string {
 /**
  * A job's boost: its status, activation, a new daily budget, pause, resume and deactivation,
  * for the owner's active jobs, over the boost the job record carries. Activation and a new
- * budget need a balance that pays one day; the daily charge itself spends from the balance.
+ * budget need a balance that pays one day of all the owner's running boosts together; the
+ * daily charge itself spends from the balance.
  *
  * Test tooling: POST "/__dev/job-boost/charge" `{ username? }` runs the daily charge (all
  * users, or one); POST "/__dev/job-boost/balance" `{ username, balance }` brings a user's one
@@ -151,9 +152,23 @@ export const jobBoost: DevFeature = (app, ctx) => {
     return true;
   };
 
-  const coversOneDay = (user: DevUser, budget: number, reply: FastifyReply): boolean => {
-    if (creditBalance(ctx.db, user.id) >= budget) return true;
-    void refuse(reply, 400, `Insufficient credits: you need at least ${budget / 100} credits for one day of this boost`);
+  /**
+   * Whether the balance pays one day of every running boost of the user together, with this
+   * job's at `budget` (its own running budget, if any, replaced by the new one).
+   */
+  const coversOneDay = (user: DevUser, job: DevJob, budget: number, reply: FastifyReply): boolean => {
+    const others = jobsOf(ctx.db)
+      .filter((j) => j.publisherId === user.id && j.id !== job.id && j.publisherBoost?.isActive)
+      .reduce((sum, j) => sum + j.publisherBoost!.dailyBudget, 0);
+    const need = others + budget;
+    if (creditBalance(ctx.db, user.id) >= need) return true;
+    void refuse(
+      reply,
+      400,
+      others === 0
+        ? `Insufficient credits: you need at least ${need / 100} credits for one day of this boost`
+        : `Insufficient credits: you need at least ${need / 100} credits for one day of this boost and your other running boosts`,
+    );
     return false;
   };
 
@@ -189,7 +204,7 @@ export const jobBoost: DevFeature = (app, ctx) => {
     if (job.publisherBoost?.isActive) return refuse(reply, 409, 'This job already has a running boost');
     const budget = readBudget(request.body);
     if (typeof budget === 'string') return refuse(reply, 400, budget);
-    if (!coversOneDay(user, budget, reply)) return reply;
+    if (!coversOneDay(user, job, budget, reply)) return reply;
     const now = Date.now();
     job.publisherBoost = {
       id: job.publisherBoost?.id ?? `${job.id}-boost`,
@@ -213,7 +228,7 @@ export const jobBoost: DevFeature = (app, ctx) => {
     if (!boost || !(boost.isActive || boost.inactiveReason === 'manual')) return refuse(reply, 400, 'This job has no running or paused boost');
     const budget = readBudget(request.body);
     if (typeof budget === 'string') return refuse(reply, 400, budget);
-    if (!coversOneDay(user, budget, reply)) return reply;
+    if (!coversOneDay(user, job, budget, reply)) return reply;
     boost.dailyBudget = budget;
     return accepted('budget', reply, job, 'Budget updated; it applies from the next daily charge', false);
   });

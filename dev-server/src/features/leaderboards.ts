@@ -1,5 +1,6 @@
 import type { DevFeature } from '../context';
-import type { DevDatabase } from '../db';
+import type { DevDatabase, DevUser } from '../db';
+import { lifetimeEarned } from '../data/points';
 import { listSubmissionsByPerformer } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 import { asObject } from './request_body';
@@ -7,8 +8,7 @@ import { asObject } from './request_body';
 type Board = 'freelancer' | 'client';
 type Switchable = Board | 'referrals';
 
-/** Seeded lifetime totals in hundredths; other users get a small total of their own. */
-const EARNED: Record<string, number> = { demo_performer: 482_550, demo_newcomer: 1_250, demo_publisher: 0 };
+/** Seeded lifetime spending in hundredths; other users get a small total of their own. */
 const SPENT: Record<string, number> = { demo_publisher: 915_000, demo_performer: 12_500, demo_newcomer: 0 };
 
 function smallTotal(username: string): number {
@@ -17,11 +17,14 @@ function smallTotal(username: string): number {
   return 500 + h * 3;
 }
 
-/** Every user with a total above zero, highest first, ranked from 1. */
+/**
+ * Every user with a total above zero, highest first, ranked from 1: lifetime earnings from the
+ * point ledger, lifetime spending from the seeded totals.
+ */
 export function ranking(db: DevDatabase, board: Board): { rank: number; userId: string; username: string; total: number }[] {
-  const totals = board === 'freelancer' ? EARNED : SPENT;
+  const total = (u: DevUser) => (board === 'freelancer' ? lifetimeEarned(db, u.id) : (SPENT[u.username] ?? smallTotal(u.username)));
   return [...db.users.values()]
-    .map((u) => ({ userId: u.id, username: u.username, total: totals[u.username] ?? smallTotal(u.username) }))
+    .map((u) => ({ userId: u.id, username: u.username, total: total(u) }))
     .filter((row) => row.total > 0)
     .sort((a, b) => b.total - a.total || a.username.localeCompare(b.username))
     .map((row, i) => ({ rank: i + 1, ...row }));

@@ -20,9 +20,14 @@ describe('notifications raised by other features', () => {
 
   it('a paid payout tells its performer', async () => {
     const performer = await login('demo_performer', 'Performer-demo-1');
-    const paid = await call(server, 'POST', '/__dev/payouts/pay-oldest', { body: { username: 'demo_performer' } });
+    const paid = await call(server, 'POST', '/__dev/payouts/run', { body: { username: 'demo_performer' } });
     expect(paid.status).toBe(200);
-    expect(await newest(performer)).toMatchObject({ type: 'payout_processed', url: '/app/freelancer/payouts' });
+    const points = paid.body.payouts[0].pointsConverted / 100;
+    expect(await newest(performer)).toMatchObject({
+      type: 'payout_processed',
+      url: '/app/freelancer/payouts',
+      message: `Your payout of ${points} points has been paid.`,
+    });
   });
 
   it('a gateway payment tells its publisher', async () => {

@@ -50,7 +50,7 @@ describe('points of the demo performer', () => {
     }
   });
 
-  it('lists payouts in every status over more than two pages, and pays the oldest pending one', async () => {
+  it('lists payouts in every status over more than two pages; a payout run pays the balance and keeps them', async () => {
     const payouts = await all('/api/points/payouts', 'payouts');
     expect(payouts.length).toBeGreaterThan(50);
     const statuses = new Set(payouts.map((p) => p.status));
@@ -58,16 +58,24 @@ describe('points of the demo performer', () => {
       expect(statuses.has(s), s).toBe(true);
     }
     expect(payouts.some((p) => p.status === 'failed' && p.retryCount > 0)).toBe(true);
-    const pending = payouts.filter((p) => p.status === 'pending');
-    const oldest = pending.reduce((a, b) => (Date.parse(a.createdAt) < Date.parse(b.createdAt) ? a : b));
 
-    const paid = await call(server, 'POST', '/__dev/payouts/pay-oldest', { body: { username: 'demo_performer' } });
-    expect(paid.status).toBe(200);
-    expect(paid.body.payout.id).toBe(oldest.id);
-    expect(paidIds).toEqual([oldest.id]);
+    const balance = (await call(server, 'GET', '/api/points/balance', { cookie: performer })).body.balance as number;
+    expect(balance).toBeGreaterThan(0);
+    const run = await call(server, 'POST', '/__dev/payouts/run', { body: { username: 'demo_performer' } });
+    expect(run.status).toBe(200);
+    expect(run.body.payouts).toHaveLength(1);
+    const paid = run.body.payouts[0];
+    expect(paid).toMatchObject({ status: 'processed', pointsConverted: balance, moneyAmount: balance, processedAt: expect.any(String) });
+    expect(paidIds).toEqual([paid.id]);
     const after = await all('/api/points/payouts', 'payouts');
-    expect(after.find((p) => p.id === oldest.id)).toMatchObject({ status: 'processed', processedAt: expect.any(String) });
-    expect(after.filter((p) => p.status === 'pending').length).toBe(pending.length - 1);
+    expect(after[0].id).toBe(paid.id);
+    expect(after.slice(1).map((p) => [p.id, p.status])).toEqual(payouts.map((p) => [p.id, p.status]));
+    const ledger = (await call(server, 'GET', '/api/points/transactions?limit=1&offset=0', { cookie: performer })).body.transactions[0];
+    expect(ledger).toMatchObject({ transactionType: 'payout_deduction', amount: -balance, balanceAfter: 0 });
+    expect((await call(server, 'GET', '/api/points/balance', { cookie: performer })).body.balance).toBe(0);
+    // Nothing left to pay: a second run pays nothing and tells no one.
+    expect((await call(server, 'POST', '/__dev/payouts/run', { body: { username: 'demo_performer' } })).body.payouts).toEqual([]);
+    expect(paidIds).toHaveLength(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startDevServer, type DevServer } from '../server';
 import { call } from '../test_http';
+import { jobBody } from '../test_jobs';
 
 let server: DevServer;
 let publisher: string;
@@ -19,26 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const body = (changes: Record<string, unknown> = {}) => ({
-  title: 'Follow our bakery page',
-  description: 'We bake bread every morning and share the recipes with everyone who follows.',
-  instructions: 'Open the page and follow it.',
-  categoryId: 'cat-social-media',
-  subcategoryId: 'sub-social-follow',
-  locationTargeting: 'specific',
-  selectedCountries: ['IN'],
-  workersNeeded: 10,
-  additionalBonus: 500,
-  proofLabels: [{ type: 'screenshot', label: 'Screenshot' }],
-  allowedSubmissionsPerUser: 1,
-  preProcessing: false,
-  expiresAt: new Date(Date.now() + 7 * 86_400_000).toISOString(),
-  gracePeriodHours: 24,
-  status: 'pending_verification',
-  attachments: [],
-  autoVerificationQuestions: [],
-  ...changes,
-});
+const body = jobBody;
 
 const balance = async (cookie: string) => (await call(server, 'GET', '/api/credits/balance', { cookie })).body.balance as number;
 

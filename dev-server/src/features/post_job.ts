@@ -5,9 +5,11 @@ import { allCountries } from '../data/countries';
 import { creditBalance, refundCredits, spendCredits } from '../data/credit_balances';
 import { type DevAttachment, type DevJob, type DevProofSlot, findJob } from '../data/jobs';
 import { addPostedJob, countriesByCode, type NewJobFields, seedEditCases } from '../data/posted_jobs';
+import { recordActivity } from '../data/activities';
 import { submissionStats } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 import { publisherJobJson } from './client_jobs';
+import { sendToModeration } from './moderation';
 import { asObject, type Body } from './request_body';
 
 const EDITABLE = new Set(['draft', 'pending_verification', 'rejected', 'active', 'expired']);
@@ -105,6 +107,15 @@ function readJobBody(raw: unknown, now: number): NewJobFields | string {
 
 const fmt = (hundredths: number) => String(hundredths / 100);
 
+/** What a job of these figures costs: every performer place at the subcategory's cost, and the bonus. */
+function totalCost(f: Pick<NewJobFields, 'subcategory' | 'workersNeeded' | 'additionalBonus'>): number {
+  return (f.subcategory.baseCreditCost ?? 0) * f.workersNeeded + f.additionalBonus;
+}
+
+function insufficient(need: number, balance: number) {
+  return { success: false, message: `Insufficient credits. You need ${fmt(need)} credits, your balance is ${fmt(balance)}` };
+}
+
 /**
  * Creating, updating and closing the publisher's jobs. POST "/__dev/post-job" arms the next
  * answers: a fault plan ({failTimes, status, drop}) for create, update and cancel alike, and
@@ -128,15 +139,13 @@ export const postJob: DevFeature = (app, ctx) => {
     const now = Date.now();
     const fields = readJobBody(request.body, now);
     if (typeof fields === 'string') return reply.code(400).send({ success: false, message: fields });
-    const total = (fields.subcategory.baseCreditCost ?? 0) * fields.workersNeeded + fields.additionalBonus;
-    if (creditBalance(ctx.db, user.id) < total) {
-      return reply.code(402).send({
-        success: false,
-        message: `Insufficient credits. You need ${fmt(total)} credits, your balance is ${fmt(creditBalance(ctx.db, user.id))}`,
-      });
-    }
+    const total = totalCost(fields);
+    // Checked, made and charged in one synchronous step, so racing publishes cannot overdraw.
+    if (creditBalance(ctx.db, user.id) < total) return reply.code(402).send(insufficient(total, creditBalance(ctx.db, user.id)));
     const job = addPostedJob(ctx.db, user.id, fields, now);
     if (total > 0) spendCredits(ctx.db, user.id, total, 'job_spending', { description: `Job posted: ${job.title}`, relatedEntityId: job.id, relatedEntityType: 'job' });
+    sendToModeration(ctx, job);
+    recordActivity(ctx.db, user.id, 'client', { type: 'job_created', title: `Job posted: ${job.title}`, metadata: { totalCost: total } });
     creates += 1;
     ctx.log(`created job ${job.id} for ${total}`);
     if (omitJobTimes > 0) {
@@ -155,6 +164,22 @@ export const postJob: DevFeature = (app, ctx) => {
     if (!EDITABLE.has(job.status)) return reply.code(409).send({ success: false, message: `A job that is ${job.status} cannot be edited` });
     const fields = readJobBody(request.body, Date.now());
     if (typeof fields === 'string') return reply.code(400).send({ success: false, message: fields });
+    // Places already paid for by an approval cannot be given back.
+    const approved = submissionStats(ctx.db, job.id).approved;
+    if (fields.workersNeeded < approved) {
+      return reply.code(400).send({ success: false, message: `workersNeeded cannot be below the ${approved} approved submissions` });
+    }
+    // The job keeps what it was charged: a dearer edit pays the difference, a cheaper one gets it back.
+    const difference = totalCost(fields) - job.totalCreditsSpent;
+    const details = { relatedEntityId: job.id, relatedEntityType: 'job' };
+    if (difference > 0) {
+      const spent = spendCredits(ctx.db, user.id, difference, 'job_spending', { ...details, description: `Job edited: ${fields.title}` });
+      if (!spent) return reply.code(402).send(insufficient(difference, creditBalance(ctx.db, user.id)));
+    } else if (difference < 0) {
+      refundCredits(ctx.db, user.id, -difference, { ...details, description: `Refund for edited job: ${fields.title}` });
+    }
+    job.totalCreditsSpent += difference;
+    const cost = fields.subcategory.baseCreditCost ?? 0;
     Object.assign(job, {
       title: fields.title,
       description: fields.description,
@@ -165,17 +190,19 @@ export const postJob: DevFeature = (app, ctx) => {
       countries: countriesByCode(fields.countryCodes),
       workersNeeded: fields.workersNeeded,
       additionalBonus: fields.additionalBonus,
+      creditCostPerUnit: cost,
+      pointsPerWorker: Math.round(cost * 0.8),
       proofLabels: fields.proofLabels,
       allowedSubmissionsPerUser: fields.allowedSubmissionsPerUser,
       autoVerificationQuestions: fields.autoVerificationQuestions,
       attachments: fields.attachments,
       expiresAt: fields.expiresAt,
-      status: 'pending_verification',
-      rejectionReason: null,
       legacyProof: undefined,
       updatedAt: new Date().toISOString(),
     });
-    ctx.log(`updated job ${job.id}`);
+    sendToModeration(ctx, job);
+    recordActivity(ctx.db, user.id, 'client', { type: 'job_edited', title: `Job edited: ${job.title}` });
+    ctx.log(`updated job ${job.id}, charged ${difference}`);
     return { success: true, job: publisherJobJson(ctx.db, job) };
   });
 
@@ -187,10 +214,14 @@ export const postJob: DevFeature = (app, ctx) => {
     if (!job) return reply.code(404).send({ success: false, message: 'Job not found' });
     if (!CLOSABLE.has(job.status)) return reply.code(409).send({ success: false, message: `A job that is ${job.status} cannot be closed` });
     const approved = submissionStats(ctx.db, job.id).approved;
-    const refund = Math.max(0, (job.workersNeeded - approved) * job.creditCostPerUnit);
+    // Only places nobody was paid for come back, and never more than the job was charged.
+    const unused = Math.max(0, (job.workersNeeded - approved) * job.creditCostPerUnit);
+    const refund = Math.min(unused, Math.max(0, job.totalCreditsSpent - approved * job.creditCostPerUnit));
+    job.totalCreditsSpent -= refund;
     if (refund > 0) refundCredits(ctx.db, user.id, refund, { description: `Refund for closed job: ${job.title}`, relatedEntityId: job.id, relatedEntityType: 'job' });
     job.status = 'completed';
     job.updatedAt = new Date().toISOString();
+    recordActivity(ctx.db, user.id, 'client', { type: 'job_cancelled', title: `Job closed: ${job.title}`, metadata: { returnedAmount: refund } });
     ctx.log(`closed job ${job.id}, refunded ${refund}`);
     return { success: true, message: `Job closed. ${fmt(refund)} credits refunded`, refundAmount: refund };
   });

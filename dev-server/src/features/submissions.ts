@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext, DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
+import { recordActivity } from '../data/activities';
 import { APP_CONFIG } from '../data/app_config';
-import { type DevJob, jobsOf } from '../data/jobs';
+import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import {
   addSubmission,
   type DevSubmission,
@@ -16,9 +17,12 @@ import {
   performerSubmissionJson,
   SEEDED_ANSWERS,
   updateSubmission,
+  visibleToPerformer,
 } from '../data/submissions';
+import { creditApproval } from '../data/points';
 import { addUpload, type DevUpload, getUpload, normalisePath, UPLOAD_SCOPES, type UploadScope } from '../data/uploads';
 
+import { type OddAnswer, readOddAnswers, sendOdd } from './odd_answers';
 import { asObject } from './request_body';
 import { imageKindOf } from './verification';
 
@@ -26,35 +30,6 @@ const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_FILES = 10;
 const IMAGE_SCOPES: UploadScope[] = ['submission-screenshots', 'job-example-screenshots'];
-
-/** One odd answer the upload routes give instead of their own, for the client's tests. */
-interface OddAnswer {
-  status: number;
-  /** JSON body; none sends an empty body. */
-  body?: unknown;
-  /** Reason phrase of the status line; "" sends none. */
-  statusText?: string;
-  /** Close the connection without any answer. */
-  drop?: boolean;
-  /** Hold the answer back this long. */
-  delayMs?: number;
-}
-
-function readOddAnswers(value: unknown): OddAnswer[] | string {
-  if (!Array.isArray(value)) return 'answers must be a list';
-  const out: OddAnswer[] = [];
-  for (const raw of value) {
-    const a = asObject(raw);
-    if (!a) return 'each answer must be an object';
-    const { status = 200, statusText, drop = false, delayMs = 0 } = a;
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return 'status must be from 200 to 599';
-    if (statusText !== undefined && typeof statusText !== 'string') return 'statusText must be text';
-    if (typeof drop !== 'boolean') return 'drop must be true or false';
-    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 30_000) return 'delayMs must be up to 30000';
-    out.push({ status, body: a.body, statusText: statusText as string | undefined, drop, delayMs });
-  }
-  return out;
-}
 
 interface ReadFile {
   fieldname: string;
@@ -86,8 +61,9 @@ function retryCount(): number {
   return APP_CONFIG.public.app.job.retrySubmissionCount;
 }
 
+/** Whether the job takes proof: live (active, before its end) with a free place. */
 function isOpen(job: DevJob, now = Date.now()): boolean {
-  return Date.parse(job.expiresAt) >= now && job.workersApplied < job.workersNeeded;
+  return isListedForPerformers(job, now) && job.workersApplied < job.workersNeeded;
 }
 
 /** The accepted answer of a verification question (never sent to performers). */
@@ -211,23 +187,6 @@ export const submissions: DevFeature = (app, ctx) => {
   let oddAnswers: OddAnswer[] = [];
   let uploadRequests = 0;
 
-  const sendOdd = async (reply: FastifyReply, odd: OddAnswer) => {
-    if (odd.delayMs) await new Promise((resolve) => setTimeout(resolve, odd.delayMs));
-    if (odd.drop) {
-      reply.hijack();
-      reply.raw.socket?.destroy();
-      return reply;
-    }
-    reply.hijack();
-    const body = odd.body === undefined ? '' : JSON.stringify(odd.body);
-    const headers: Record<string, string | number> = { 'content-length': Buffer.byteLength(body) };
-    if (body !== '') headers['content-type'] = 'application/json; charset=utf-8';
-    if (odd.statusText === undefined) reply.raw.writeHead(odd.status, headers);
-    else reply.raw.writeHead(odd.status, odd.statusText, headers);
-    reply.raw.end(body);
-    return reply;
-  };
-
   const uploadRoute = (path: string, kind: 'images' | 'files') =>
     app.post(path, async (request, reply) => {
       uploadRequests += 1;
@@ -333,7 +292,8 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
     if (!viewer) return reply;
     if (!viewer.isVerified) return bad(reply, 403, NOT_VERIFIED);
     const job = findJob(ctx, request.params.jobId);
-    if (!job) return bad(reply, 404, 'Job not found');
+    // A job waiting for review, turned down, closed or expired is not there for performers.
+    if (!job || !visibleToPerformer(ctx.db, job, viewer)) return bad(reply, 404, 'Job not found');
     if (job.publisherId === viewer.id) return bad(reply, 403, 'You cannot submit work to your own job');
     if (!isOpen(job)) return bad(reply, 400, 'This job is no longer accepting submissions');
     if (listSubmissionsOf(ctx.db, job.id, viewer.id).length >= job.allowedSubmissionsPerUser) {
@@ -374,6 +334,7 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
       ...proofs,
       ...(correct ? autoApproval(job, now) : {}),
     });
+    if (correct) creditAutoApproval(ctx, submission, job);
     ctx.log(`submission ${submission.id}: ${submission.approvalStatus} on ${job.id}`);
     return reply.code(201).send({
       success: true,
@@ -391,6 +352,7 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
     const stored = getSubmission(ctx.db, request.params.id);
     if (!job || !stored || stored.jobId !== job.id || stored.userId !== viewer.id) return bad(reply, 404, 'Submission not found');
     if (!isRetryable(stored)) return bad(reply, 400, 'This submission cannot be retried');
+    if (!isListedForPerformers(job)) return bad(reply, 400, 'This job is no longer accepting submissions');
     const manual = stored.reviewedBy !== null;
     const body = asObject(request.body ?? {});
     if (!body) return bad(reply, 400, 'The body must be a JSON object');
@@ -443,9 +405,16 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
       ...(hasQuestions ? autoApproval(job, now) : { approvalStatus: 'pending' as const }),
       remainingRetries: stored.remainingRetries,
     })!;
+    if (updated.approvalStatus === 'approved') creditAutoApproval(ctx, updated, job);
     ctx.log(`submission ${stored.id}: retry ${updated.approvalStatus}`);
     return { success: true, message: 'Retry accepted', submission: performerSubmissionJson(updated), verified: true, remainingRetries: stored.remainingRetries };
   });
+}
+
+function creditAutoApproval(ctx: DevContext, submission: DevSubmission, job: DevJob): void {
+  if (creditApproval(ctx.db, submission, job.pointsPerWorker, job.title)) {
+    recordActivity(ctx.db, submission.userId, 'freelancer', { type: 'submission_approved', title: `Submission approved: ${job.title}` });
+  }
 }
 
 /** Correct answers approve at once, and the performer earns the job's pay. */

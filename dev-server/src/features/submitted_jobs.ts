@@ -1,7 +1,7 @@
 import type { DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
 import { CATEGORIES } from '../data/categories';
-import { type DevJob, jobsOf } from '../data/jobs';
+import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 // Registers the seed of the list's jobs with the store of submissions.
 import '../data/submitted_jobs';
 import { type DevApprovalStatus, type DevSubmission, listSubmissionsByPerformer } from '../data/submissions';
@@ -35,7 +35,8 @@ function listedSubmission(s: DevSubmission): Record<string, unknown> {
 /** One job with the performer's submissions to it (newest first, never empty). */
 function listedJob(db: DevDatabase, job: DevJob, mine: DevSubmission[], now: number): Record<string, unknown> {
   const publisher = db.users.get(job.publisherId);
-  const open = Date.parse(job.expiresAt) >= now && job.workersApplied < job.workersNeeded;
+  // Only a live job (not one waiting for review, closed or expired) takes more proof.
+  const open = isListedForPerformers(job, now) && job.workersApplied < job.workersNeeded;
   return {
     id: job.id,
     title: job.title,
