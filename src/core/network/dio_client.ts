@@ -167,7 +167,7 @@ export class DioClient {
   }
 
   private _handleError(error: AxiosError): AppException {
-    return new AppException(httpErrorText(error));
+    return new AppException(httpErrorText(error), { status: error.response?.status });
   }
 
   /** The error interceptor: logs the failure and starts the automatic sign-out on a 401. */

@@ -27,7 +27,7 @@ export class CreditRepository {
   getBalance(): Promise<CreditBalanceModel> {
     return logged('Error fetching credit balance: ', async () => {
       const response = await this.client.get('/api/credits/balance');
-      if (response.status !== 200) throw new AppException(`Failed to fetch credit balance: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch credit balance: ${response.statusText}`, { status: response.status });
       return CreditBalanceModel.fromJson(response.data);
     });
   }
@@ -35,7 +35,7 @@ export class CreditRepository {
   getTransactions(offset: number): Promise<CreditTransactionListResponse> {
     return logged('Error fetching credit transactions: ', async () => {
       const response = await this.client.get('/api/credits/transactions', { limit: CREDIT_PAGE_SIZE, offset });
-      if (response.status !== 200) throw new AppException(`Failed to fetch credit transactions: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch credit transactions: ${response.statusText}`, { status: response.status });
       return CreditTransactionListResponse.fromJson(response.data);
     });
   }
@@ -43,7 +43,7 @@ export class CreditRepository {
   getPurchaseHistory(offset: number): Promise<CreditPurchaseRequestListResponse> {
     return logged('Error fetching purchase history: ', async () => {
       const response = await this.client.get('/api/credits/purchase/requests', { limit: CREDIT_PAGE_SIZE, offset });
-      if (response.status !== 200) throw new AppException(`Failed to fetch purchase history: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch purchase history: ${response.statusText}`, { status: response.status });
       return CreditPurchaseRequestListResponse.fromJson(response.data);
     });
   }
@@ -51,7 +51,7 @@ export class CreditRepository {
   getPurchaseMethods(): Promise<CreditPurchaseMethodModel[]> {
     return logged('Error fetching purchase methods: ', async () => {
       const response = await this.client.get('/api/credits/purchase/methods');
-      if (response.status !== 200) throw new AppException(`Failed to fetch purchase methods: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch purchase methods: ${response.statusText}`, { status: response.status });
       const body = response.data;
       const list = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.methods) ? body.methods : [];
       return list.map(CreditPurchaseMethodModel.fromJson);
@@ -67,7 +67,7 @@ export class CreditRepository {
     return logged('Error initiating checkout: ', async () => {
       const response = await this.client.post('/api/checkout', { amount, paymentMethod });
       if (response.status !== 200 && response.status !== 201) {
-        throw new AppException(`Failed to initiate checkout: ${serverMessage(response)}`);
+        throw new AppException(`Failed to initiate checkout: ${serverMessage(response)}`, { status: response.status });
       }
       try {
         return CheckoutResponse.fromJson(response.data);
@@ -97,7 +97,7 @@ export class CreditRepository {
       if (inputs && Object.keys(inputs).length > 0) body.inputs = inputs;
       const response = await this.client.post('/api/credits/purchase/request', body);
       if (response.status !== 200 && response.status !== 201) {
-        throw new AppException(`Failed to submit purchase request: ${serverMessage(response)}`);
+        throw new AppException(`Failed to submit purchase request: ${serverMessage(response)}`, { status: response.status });
       }
       try {
         return CreditPurchaseRequestModel.fromJson(response.data);

@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useAsyncProvider, useContainer } from '../../../../../core/providers/hooks';
 import { usePresentedPage } from '../../../../../core/router/page_presenter';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { isUnusablePathSegment } from '../../../../../core/network/api_endpoints';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { createLogger } from '../../../../../core/utils/logger';
 import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
@@ -91,11 +92,12 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
       </View>
     );
   } else if (answer.status === 'error') {
+    // An id no path can carry is no failure to describe: the view's own words say it all.
     body = (
       <StatusView
         icon="error_outline"
         title="Error loading submissions"
-        message={errorText(answer.error)}
+        message={isUnusablePathSegment(answer.error) ? '' : errorText(answer.error)}
         action={{ label: 'Retry', icon: 'refresh', onPress: () => void reload(), testID: 'job-submissions-retry' }}
         testID="job-submissions-error"
       />
