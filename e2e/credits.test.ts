@@ -127,6 +127,27 @@ describe('credits: balance, buying and the histories', () => {
     await expect.poll(() => balanceText(page)).toBe(String((start + 2500) / 100));
   });
 
+  it('"Pay Now" pressed three times at once opens one payment', async () => {
+    const page = await publisherOn('/client/credits');
+    const opened: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/checkout') opened.push(r.url());
+    });
+    await openBuyPage(page);
+    await page.getByTestId('amount-field').fill('30');
+    await page.getByTestId('method-instant_gateway').click();
+    const pay = page.getByTestId('pay-button');
+    await expect.poll(() => pay.innerText()).toContain('Pay Now');
+    const box = (await pay.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    await checkoutFrame(page);
+    expect(opened).toHaveLength(1);
+  });
+
   it('a declined payment shows its message and pay works again; a confirmed cancel says so', async () => {
     const page = await publisherOn('/client/credits/buy');
     await page.getByTestId('method-instant_gateway').waitFor();

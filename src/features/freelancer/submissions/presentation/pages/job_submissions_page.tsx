@@ -12,6 +12,7 @@ import { showFloatingNotice } from '../../../../../core/widgets/floating_notice'
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
+import { useActOnce } from '../../../../../shared/widgets/tap_guards';
 import { jobDetailsProvider } from '../../../jobs/data/providers/jobs_providers';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
 import type { SubmissionModel } from '../../data/models/submission_model';
@@ -38,8 +39,10 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
   const reload = useCallback(() => container.invalidate(jobSubmissionsProvider(jobId)), [container, jobId]);
   const [refreshing, onRefresh] = useRefreshing(reload);
 
+  // One proof form per press, however often "Retry" is tapped while the job loads.
+  const actOnce = useActOnce();
   const retry = useCallback(
-    async (submission: SubmissionModel) => {
+    (submission: SubmissionModel) => actOnce(async () => {
       let job;
       try {
         job = await container.read(jobDetailsProvider(jobId));
@@ -58,8 +61,8 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
         existingSubmission: submission,
       });
       if (result === true && isMounted()) void reload();
-    },
-    [container, jobId, isMounted, page, reload],
+    }),
+    [actOnce, container, jobId, isMounted, page, reload],
   );
 
   const summary = answer.value?.job ?? null;
