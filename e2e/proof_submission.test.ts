@@ -122,6 +122,22 @@ describe('proof submission in the browser', () => {
     expect(submissions.map((s) => s.approvalStatus)).toEqual(['approved']);
   });
 
+  it('opens one proof form for three fast taps on "Resubmit Work"', async () => {
+    const page = await h.newPage();
+    await signIn(page, PERFORMER, '/freelancer/jobs/job-0008');
+    await page.getByTestId('job-action-main').getByText('Retry Submission').click();
+    const list = page.getByTestId('job-submissions-page');
+    const retry = list.getByTestId('submission-retry');
+    await retry.getByText('Resubmit Work').waitFor();
+    const box = (await retry.boundingBox())!;
+    for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await form(page).waitFor();
+    await expect.poll(() => form(page).count()).toBe(1);
+    await page.getByTestId('create-submission-cancel').click();
+    await form(page).waitFor({ state: 'detached' });
+    expect(await form(page).count()).toBe(0);
+  });
+
   it('resubmits a send-back with one slot replaced', async () => {
     const page = await h.newPage();
     const before = (await (async () => {

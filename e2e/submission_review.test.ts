@@ -294,8 +294,8 @@ describe('reviewing submissions', () => {
     await page.mouse.click(200, 100);
     await sheet(page).waitFor();
     await expect.poll(() => page.getByTestId('submission-review-status').first().textContent()).toBe('Approved');
-    const notice = page.getByTestId('floating-notice').filter({ visible: true });
-    await notice.getByText('Submission approved successfully').waitFor();
+    const notice = page.getByTestId('floating-notice').filter({ hasText: 'Submission approved successfully' });
+    await notice.waitFor();
     // The notice is the topmost thing where it stands, over the sheet.
     const box = (await notice.boundingBox())!;
     expect(
@@ -304,10 +304,13 @@ describe('reviewing submissions', () => {
         [box.x + box.width / 2, box.y + box.height / 2],
       ),
     ).toBe(true);
-    // The backdrop dims the whole page, the top included.
+    // Once the sheet is in, its backdrop dims the whole page, the top included.
+    await shot(h, page, 'submission-approved-notice-over-sheet');
     const backdrop = (await page.getByTestId('modal-sheet-backdrop').boundingBox())!;
     expect([backdrop.y, backdrop.height]).toEqual([0, 915]);
-    await shot(h, page, 'submission-approved-notice-over-sheet');
+    // The notice stands above the sheet, clear of its buttons.
+    const noticeBox = (await notice.boundingBox())!;
+    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual((await page.getByTestId('modal-sheet').boundingBox())!.y);
     await touchStar(page, 4, 'right');
     await doubleTap('rating-submit');
     await review(page).waitFor({ state: 'detached' });

@@ -169,23 +169,26 @@ export function FloatingNoticeHost() {
   if (!placed && notice === null) return null;
   return (
     <Portal>
-      <NoticeBar notice={top ? notice : null} overTabBar />
+      <NoticeBar notice={top ? notice : null} place="overTabBar" />
     </Portal>
   );
 }
 
-/** The notice layer of an open sheet, which lies over the root view's one while it is open. */
+/**
+ * The notice layer of an open sheet, which lies over the root view's one while it is open. Its
+ * notice stands at the top of the screen, above the sheet, whose own buttons sit at the bottom.
+ */
 export function SheetNoticeLayer() {
   const notice = useFloatingNotices((s) => s.current);
   const top = useIsTopNoticeLayer();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <NoticeBar notice={top ? notice : null} overTabBar={false} />
+      <NoticeBar notice={top ? notice : null} place="top" />
     </View>
   );
 }
 
-function NoticeBar({ notice, overTabBar }: { notice: FloatingNotice | null; overTabBar: boolean }) {
+function NoticeBar({ notice, place }: { notice: FloatingNotice | null; place: 'overTabBar' | 'top' }) {
   const theme = useAppTheme();
   const tabBar = useNoticeRoom((s) => s.tabBar);
   const keyboard = useKeyboardHeight();
@@ -208,7 +211,7 @@ function NoticeBar({ notice, overTabBar }: { notice: FloatingNotice | null; over
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => notice && dismissFloatingNotice(notice.id)}
       // Above the tab bar and the keyboard; the holder passes every tap but the bar's own on.
-      wrapperStyle={{ bottom: Math.max(keyboard, overTabBar ? tabBar : 0) }}
+      wrapperStyle={place === 'top' ? styles.atTop : { bottom: Math.max(keyboard, tabBar) }}
       style={[styles.bar, { backgroundColor: background }]}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       testID="floating-notice"
@@ -245,6 +248,7 @@ const styles = StyleSheet.create({
   // 16 from the screen edges (the safe area's, on a phone): the bar's own margin. The holder
   // around it takes the safe-area insets as its padding, which would override a padding here.
   bar: { borderRadius: 8, margin: 16 },
+  atTop: { top: 0, bottom: undefined },
   rich: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
