@@ -266,7 +266,8 @@ describe('reviewing submissions', () => {
     // Dismissing the one rating sheet sends no rating and still closes the page.
     await sheet(page).waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('rating-sheet').count()).toBe(1);
-    await page.getByTestId('modal-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+    // Below the notice that now stands at the top, above the sheet.
+    await page.getByTestId('modal-sheet-backdrop').click({ position: { x: 200, y: 200 } });
     await review(page).waitFor({ state: 'detached' });
     await page.getByTestId('floating-notice').getByText('Submission approved successfully').waitFor();
     expect(approvals).toHaveLength(1);
@@ -296,6 +297,8 @@ describe('reviewing submissions', () => {
     await expect.poll(() => page.getByTestId('submission-review-status').first().textContent()).toBe('Approved');
     const notice = page.getByTestId('floating-notice').filter({ hasText: 'Submission approved successfully' });
     await notice.waitFor();
+    // Once the sheet is in, its backdrop dims the whole page, the top included.
+    await shot(h, page, 'submission-approved-notice-over-sheet');
     // The notice is the topmost thing where it stands, over the sheet.
     const box = (await notice.boundingBox())!;
     expect(
@@ -304,8 +307,6 @@ describe('reviewing submissions', () => {
         [box.x + box.width / 2, box.y + box.height / 2],
       ),
     ).toBe(true);
-    // Once the sheet is in, its backdrop dims the whole page, the top included.
-    await shot(h, page, 'submission-approved-notice-over-sheet');
     const backdrop = (await page.getByTestId('modal-sheet-backdrop').boundingBox())!;
     expect([backdrop.y, backdrop.height]).toEqual([0, 915]);
     // The notice stands above the sheet, clear of its buttons.
