@@ -138,12 +138,10 @@ describe('credits: balance, buying and the histories', () => {
     await page.getByTestId('method-instant_gateway').click();
     const pay = page.getByTestId('pay-button');
     await expect.poll(() => pay.innerText()).toContain('Pay Now');
-    const box = (await pay.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 3; i++) {
-      await page.mouse.down();
-      await page.mouse.up();
-    }
+    // Three presses within one moment, before the page can draw its spinner.
+    await pay.evaluate((button) => {
+      for (let i = 0; i < 3; i++) (button as HTMLElement).click();
+    });
     await checkoutFrame(page);
     expect(opened).toHaveLength(1);
   });

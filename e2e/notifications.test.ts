@@ -249,6 +249,25 @@ describe('notifications', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { seenTitles: string[] }).seenTitles), { timeout: 20_000 }).toEqual(titles);
   });
 
+  it('cuts a very long action label within its card and drops direction controls from the title', async () => {
+    await seed('demo_performer', 0);
+    await deliver('demo_performer', {
+      type: 'payout_processed',
+      title: 'Invoice \u202Egnp.exe',
+      message: 'Paid.',
+      actions: [{ label: 'Open '.repeat(4000), url: '/freelancer/points', variant: 'solid', color: 'primary' }],
+    });
+    const page = await signedIn();
+    await openInbox(page);
+    const card = cards(page).first();
+    const cardBox = (await card.boundingBox())!;
+    const action = (await card.locator('[data-testid^="notification-action-"]').first().boundingBox())!;
+    expect(action.x + action.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(action.height).toBeLessThan(60);
+    expect(await card.getByText('Invoice gnp.exe', { exact: true }).count()).toBe(1);
+    await h.screenshot(page, 'notification-long-action-label');
+  });
+
   it('brings a publisher\'s approved purchase live, and leaves nothing of the first user after switching accounts', async () => {
     const page = await signedIn(PUBLISHER, 'dark');
     await expect.poll(() => h.server.ctx.events.connectionsOf(userId('demo_publisher')).flatMap((c) => c.channels).length).toBe(1);
