@@ -284,3 +284,24 @@ describe('dashboards, rating lists and reviews', () => {
     await h.screenshot(page, 'profile-long-username-light');
   });
 });
+
+describe('a refusal the server has stated', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('says "User not found" for an unknown user at once, after asking once', async () => {
+    const page = await asPerformer(h);
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/nobody_here_at_all/public-profile')) asked += 1;
+    });
+    await page.goto('/profile/nobody_here_at_all');
+    // Within the one waiting time of these tests; ten retries took about 40 seconds.
+    await page.getByTestId('profile-error').getByText('User not found').waitFor();
+    expect(asked).toBe(1);
+    await h.screenshot(page, 'profile-unknown-user-light');
+  });
+});

@@ -117,6 +117,55 @@ describe('credits: balance, buying and the histories', () => {
     await expect.poll(() => balanceText(page)).toBe(String((start + 2500) / 100));
   });
 
+  it('"Pay Now" pressed three times at once opens one payment', async () => {
+    const page = await publisherOn('/client/credits');
+    const opened: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/checkout') opened.push(r.url());
+    });
+    await openBuyPage(page);
+    await page.getByTestId('amount-field').fill('30');
+    await page.getByTestId('method-instant_gateway').click();
+    const pay = page.getByTestId('pay-button');
+    await expect.poll(() => pay.innerText()).toContain('Pay Now');
+    // Three presses within one moment, before the page can draw its spinner.
+    await pay.evaluate((button) => {
+      for (let i = 0; i < 3; i++) (button as HTMLElement).click();
+    });
+    await checkoutFrame(page);
+    expect(opened).toHaveLength(1);
+  });
+
+  it.each(['light', 'dark'] as const)('keeps method cards and the error box within the screen under hostile texts (%s)', async (scheme) => {
+    const page = await publisherOn('/client/credits', { colorScheme: scheme });
+    await page.route((url) => url.pathname === '/api/credits/purchase/methods', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { methods: { id: string; title: string }[] };
+      body.methods[0].title = 'Pay'.repeat(300);
+      body.methods[1].title = Array.from({ length: 120 }, (_, i) => `line ${i}`).join('\n');
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.route((url) => url.pathname === '/api/checkout', (route) =>
+      route.fulfill({ status: 400, json: { success: false, message: `Refused${'x'.repeat(600)}` } }),
+    );
+    await openBuyPage(page);
+    const widest = () => page.evaluate(() => document.documentElement.scrollWidth);
+    for (const card of await page.locator('[data-testid^="method-"]').filter({ has: page.locator('[data-testid^="method-icon-"], [data-testid^="method-logo-"]') }).all()) {
+      const box = (await card.boundingBox())!;
+      expect(box.height).toBeLessThan(140);
+      expect(box.x + box.width).toBeLessThanOrEqual(412);
+    }
+    await page.getByTestId('amount-field').fill('30');
+    await page.getByTestId('method-instant_gateway').click();
+    await page.getByTestId('pay-button').click();
+    const error = page.getByTestId('purchase-error');
+    await error.waitFor();
+    const box = (await error.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    expect(await widest()).toBeLessThanOrEqual(412);
+    await h.screenshot(page, `credits-buy-hostile-texts-${scheme}`);
+  });
+
   it('a declined payment shows its message and pay works again; a confirmed cancel says so', async () => {
     const page = await publisherOn('/client/credits/buy');
     await page.getByTestId('method-instant_gateway').waitFor();

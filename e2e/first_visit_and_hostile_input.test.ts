@@ -118,6 +118,29 @@ describe('a new user at first visits, reloads and odd addresses', () => {
     await waitForPath(page, '/freelancer/dashboard');
   });
 
+  it.each(['light', 'dark'] as const)('keeps the badges of a job card in place under a hostile title, and its reading order (%s)', async (scheme) => {
+    const page = await signedIn(scheme);
+    const long = `${'W'.repeat(400)} Z\u0351\u0352\u0353\u0354\u0355\u0356\u0357\u0358\u0359\u035A\u035B\u035C`;
+    const hostile = [long, 'photo\u202Egnp.exe'];
+    await page.route((url) => url.pathname === '/api/freelancer/jobs', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { jobs: { title: string }[] };
+      hostile.forEach((title, i) => (body.jobs[i].title = title));
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.getByTestId('tab-jobs').click();
+    const titles = page.getByTestId('job-card-title');
+    await titles.nth(1).waitFor();
+    const card = page.locator('[data-testid^="job-card-"]').filter({ has: page.getByTestId('job-card-title') }).first();
+    const cardBox = (await card.boundingBox())!;
+    const badge = (await card.getByTestId('job-card-time-left').boundingBox())!;
+    const title = (await card.getByTestId('job-card-title').boundingBox())!;
+    expect(badge.x + badge.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(title.x + title.width).toBeLessThanOrEqual(badge.x);
+    expect(await titles.nth(1).textContent()).toBe('photognp.exe');
+    await h.screenshot(page, `jobs-hostile-titles-${scheme}`);
+  });
+
   it('loads the job list and the dashboard on every entry of their tab, the dashboard once each time', async () => {
     const page = await h.newPage();
     const asked = { jobs: 0, dashboard: 0 };

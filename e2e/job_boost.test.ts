@@ -168,7 +168,11 @@ describe('boosting a job', () => {
     await page.getByTestId('boost-deactivate-cancel').click();
     await page.getByTestId('boost-deactivate-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('boost-header-update').count()).toBe(1);
-    await page.getByTestId('boost-deactivate').click();
+    // A double tap opens the dialog: the second tap, on its dimmed outside while it opens, does not close it.
+    const button = (await page.getByTestId('boost-deactivate').boundingBox())!;
+    for (let i = 0; i < 2; i++) await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await expect.poll(() => page.getByTestId('boost-deactivate-confirm').evaluate(opacity)).toBe(1);
+    expect(await page.getByTestId('boost-deactivate-dialog').count()).toBe(1);
     await page.getByTestId('boost-deactivate-confirm').click();
     await expectNotice(page, 'Boost deactivated successfully!');
     await expect.poll(() => bannerBadge(page).textContent(), { timeout: 10_000 }).toBe('BOOST OFF');

@@ -218,6 +218,56 @@ describe('notifications', () => {
     await page.context().close();
   });
 
+  it('shows five live notices sent at once each in its turn, above the tab bar, which answers at once', async () => {
+    await seed('demo_performer', 0);
+    const page = await signedIn();
+    await page.getByTestId('tab-jobs').click();
+    await waitForPath(page, '/freelancer/jobs');
+    await expect.poll(() => h.server.ctx.events.connectionsOf(userId('demo_performer')).flatMap((c) => c.channels).length).toBe(1);
+    // Every title the notice bar shows, as it shows it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTitles: string[] }).seenTitles = seen;
+      new MutationObserver(() => {
+        const title = document.querySelector('[data-testid="floating-notice-title"]')?.textContent;
+        if (title && seen[seen.length - 1] !== title) seen.push(title);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const titles = ['Notice 1', 'Notice 2', 'Notice 3', 'Notice 4', 'Notice 5'];
+    // Back to back, closer still than 50 ms apart.
+    for (const title of titles) await deliver('demo_performer', { type: 'payout_processed', title, message: 'Paid.' });
+    await page.getByTestId('floating-notice-title').getByText('Notice 1').waitFor();
+    const notice = (await page.getByTestId('floating-notice').boundingBox())!;
+    const nav = (await page.getByTestId('bottom-nav').filter({ visible: true }).boundingBox())!;
+    expect(notice.y + notice.height).toBeLessThanOrEqual(nav.y);
+    await h.screenshot(page, 'notices-above-tab-bar');
+    // A tab under a notice's holder is tapped at once: only the notice itself takes taps.
+    const started = Date.now();
+    await page.getByTestId('tab-dashboard').click({ timeout: 2000 });
+    await waitForPath(page, '/freelancer/dashboard');
+    expect(Date.now() - started).toBeLessThan(2000);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seenTitles: string[] }).seenTitles), { timeout: 20_000 }).toEqual(titles);
+  });
+
+  it('cuts a very long action label within its card and drops direction controls from the title', async () => {
+    await seed('demo_performer', 0);
+    await deliver('demo_performer', {
+      type: 'payout_processed',
+      title: 'Invoice \u202Egnp.exe',
+      message: 'Paid.',
+      actions: [{ label: 'Open '.repeat(4000), url: '/freelancer/points', variant: 'solid', color: 'primary' }],
+    });
+    const page = await signedIn();
+    await openInbox(page);
+    const card = cards(page).first();
+    const cardBox = (await card.boundingBox())!;
+    const action = (await card.locator('[data-testid^="notification-action-"]').first().boundingBox())!;
+    expect(action.x + action.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(action.height).toBeLessThan(60);
+    expect(await card.getByText('Invoice gnp.exe', { exact: true }).count()).toBe(1);
+    await h.screenshot(page, 'notification-long-action-label');
+  });
+
   it('brings a publisher\'s approved purchase live, and leaves nothing of the first user after switching accounts', async () => {
     const page = await signedIn(PUBLISHER, 'dark');
     await expect.poll(() => h.server.ctx.events.connectionsOf(userId('demo_publisher')).flatMap((c) => c.channels).length).toBe(1);

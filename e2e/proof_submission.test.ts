@@ -122,6 +122,31 @@ describe('proof submission in the browser', () => {
     expect(submissions.map((s) => s.approvalStatus)).toEqual(['approved']);
   });
 
+  it('opens one proof form for three fast taps on "Resubmit Work" while the job loads', async () => {
+    const page = await h.newPage();
+    await signIn(page, PERFORMER, '/freelancer/jobs/job-0001');
+    // The job of the retry is held back until the taps are done.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route((url) => url.pathname === '/api/freelancer/jobs/job-0008', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await page.goto('/freelancer/submitted-jobs?openSubmissions=job-0008');
+    const retry = page.getByTestId('job-submissions-page').getByTestId('submission-retry');
+    await retry.getByText('Resubmit Work').waitFor({ timeout: 20_000 });
+    const box = (await retry.boundingBox())!;
+    for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => asked).toBe(1);
+    release();
+    await form(page).waitFor();
+    await page.getByTestId('create-submission-cancel').click();
+    await expect.poll(() => form(page).count()).toBe(0);
+    expect(asked).toBe(1);
+  });
+
   it('resubmits a send-back with one slot replaced', async () => {
     const page = await h.newPage();
     const before = (await (async () => {

@@ -266,11 +266,58 @@ describe('reviewing submissions', () => {
     // Dismissing the one rating sheet sends no rating and still closes the page.
     await sheet(page).waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('rating-sheet').count()).toBe(1);
-    await page.getByTestId('modal-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+    // Below the notice that now stands at the top, above the sheet.
+    await page.getByTestId('modal-sheet-backdrop').click({ position: { x: 200, y: 200 } });
     await review(page).waitFor({ state: 'detached' });
     await page.getByTestId('floating-notice').getByText('Submission approved successfully').waitFor();
     expect(approvals).toHaveLength(1);
     expect((await jobOf(MIXED_JOB)).submissions.find((s) => s.id === target.id)!.submissionRating).toBeNull();
+  });
+
+  it('double taps open a dialog once, the decision shows at once and its notice stands over the rating sheet', async () => {
+    const page = await h.newPage();
+    await signIn(page, PUBLISHER);
+    await openSubmissions(page, SHOTS_JOB);
+    const target = (await jobOf(SHOTS_JOB)).submissions.find((s) => s.approvalStatus === 'pending');
+    if (!target) throw new Error('no pending submission left on the job');
+    await page.getByTestId(`submission-row-${target.id}`).click();
+    const doubleTap = async (testId: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    // The second tap lands on the dialog's dimmed outside while it opens: the dialog stays.
+    await doubleTap('submission-review-approve');
+    await page.getByTestId('approve-dialog').waitFor();
+    await expect.poll(() => page.getByTestId('approve-dialog').count()).toBe(1);
+    await page.getByTestId('review-dialog-confirm').click();
+    // Straight after the confirmation, a tap where the backdrop of the coming sheet will be.
+    await page.mouse.click(200, 100);
+    await sheet(page).waitFor();
+    await expect.poll(() => page.getByTestId('submission-review-status').first().textContent()).toBe('Approved');
+    const notice = page.getByTestId('floating-notice').filter({ hasText: 'Submission approved successfully' });
+    await notice.waitFor();
+    // Once the sheet is in, its backdrop dims the whole page, the top included.
+    await shot(h, page, 'submission-approved-notice-over-sheet');
+    // The notice is the topmost thing where it stands, over the sheet.
+    const box = (await notice.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="floating-notice"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
+    const backdrop = (await page.getByTestId('modal-sheet-backdrop').boundingBox())!;
+    expect([backdrop.y, backdrop.height]).toEqual([0, 915]);
+    // The notice stands above the sheet, clear of its buttons.
+    const noticeBox = (await notice.boundingBox())!;
+    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual((await page.getByTestId('modal-sheet').boundingBox())!.y);
+    await touchStar(page, 4, 'right');
+    await doubleTap('rating-submit');
+    await review(page).waitFor({ state: 'detached' });
+    // The second tap of "Submit Rating" reached nothing under the sheet: the job page stays as it was.
+    await page.getByTestId('submissions-title').waitFor();
+    expect(await page.getByTestId('submission-review-page').count()).toBe(0);
   });
 
   it('reports the submission on screen from the review pager, once', async () => {

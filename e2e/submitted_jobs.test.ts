@@ -336,6 +336,10 @@ describe('the "openSubmissions" link', () => {
     const page = await h.newPage();
     await signedIn(page, `${ROUTE}?openSubmissions=..`);
     await page.getByTestId('job-submissions-error').waitFor({ timeout: 20_000 });
+    // The view's own words, not the name of a failure inside the app.
+    const shown = (await page.getByTestId('job-submissions-error').textContent()) ?? '';
+    expect(shown).toContain('Error loading submissions');
+    expect(shown).not.toMatch(/RangeError|path segment/);
     await page.getByTestId('job-submissions-back').click();
     await page.getByTestId('submitted-jobs-list').waitFor();
   });

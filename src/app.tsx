@@ -17,6 +17,7 @@ import { configureServerLinks } from './core/router/route_utils';
 import { AppTheme } from './core/theme/app_theme';
 import { FloatingNoticeHost } from './core/widgets/floating_notice';
 import { ModalSheetHost } from './core/widgets/modal_sheet';
+import { TapShieldHost } from './shared/widgets/tap_guards';
 import { dioClientProvider } from './features/auth/data/providers/auth_providers';
 import { NotificationListenerWrapper } from './features/notifications/presentation/widgets/notification_listener_wrapper';
 import { VerificationGuardModalHost } from './features/verification/presentation/widgets/verification_guard_modal';
@@ -85,6 +86,7 @@ function RoutedApp() {
       <VerificationGuardModalHost />
       <ModalSheetHost />
       <FloatingNoticeHost />
+      <TapShieldHost />
     </PaperProvider>
   );
 }

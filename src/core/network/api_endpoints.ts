@@ -110,13 +110,29 @@ export class ApiEndpoints {
   }
 }
 
+/** A value that no path segment can carry; no request is made with it. */
+export class UnusablePathSegment extends RangeError {
+  constructor(value: string) {
+    super(`Not a usable path segment: "${value}"`);
+    this.name = 'UnusablePathSegment';
+  }
+}
+
+/** Whether a failure is, or wraps, a refused path segment. */
+export function isUnusablePathSegment(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth += 1) {
+    if (e instanceof UnusablePathSegment) return true;
+  }
+  return false;
+}
+
 /**
  * One path segment. URL parsers resolve "." and ".." even when percent-escaped, and an empty
  * segment can fold into the parent path, so those three values are refused outright.
  */
 function seg(value: string): string {
   if (value === '' || value === '.' || value === '..') {
-    throw new RangeError(`Not a usable path segment: "${value}"`);
+    throw new UnusablePathSegment(value);
   }
   return encodeURIComponent(value);
 }

@@ -177,7 +177,8 @@ export class DioClient {
 
   private _handleError(error: AxiosError): AppException {
     const text = httpErrorText(error);
-    return answerMayBeLost(error) ? new AnswerLostException(text) : new AppException(text);
+    const status = error.response?.status;
+    return answerMayBeLost(error) ? new AnswerLostException(text) : new AppException(text, { status });
   }
 
   /** The error interceptor: logs the failure and starts the automatic sign-out on a 401. */

@@ -62,6 +62,26 @@ describe('ProviderContainer', () => {
     expect(calls).toBe(1);
   });
 
+  it('reports a 404 at once, after one call, and asks a 429 again', async () => {
+    let notFound = 0;
+    const missing = asyncProvider('missing', async () => {
+      notFound++;
+      throw new AppException('Failed to fetch job details: Not Found', { status: 404 });
+    });
+    await expect(container.read(missing)).rejects.toThrow('Not Found');
+    expect(notFound).toBe(1);
+
+    let busy = 0;
+    const throttled = asyncProvider('throttled', async () => {
+      if (++busy < 3) throw new AppException('Too Many Requests', { status: 429 });
+      return 'ok';
+    });
+    const result = container.read(throttled);
+    await vi.advanceTimersByTimeAsync(200 + 400);
+    expect(await result).toBe('ok');
+    expect(busy).toBe(3);
+  });
+
   it('passes a dependency failure on without retrying the dependant again', async () => {
     let depCalls = 0;
     let outerCalls = 0;

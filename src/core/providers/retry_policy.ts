@@ -1,8 +1,10 @@
+import { answerStatusOf } from '../utils/app_exception';
+
 /**
  * The one retry rule of the provider container: a failing provider is tried again up to 10
- * times, 200 ms before the first retry and doubling up to 6.4 s. Programming errors and
- * failures passed on from another provider are not retried (the other provider has already
- * had its own retries).
+ * times, 200 ms before the first retry and doubling up to 6.4 s. Programming errors, failures
+ * passed on from another provider (which has already had its own retries) and refusals the
+ * server has stated are not retried.
  */
 export const MAX_RETRIES = 10;
 const FIRST_DELAY_MS = 200;
@@ -40,9 +42,19 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
+/**
+ * Whether a failure is the server's stated refusal: an answer of 400 to 499, which asking
+ * again cannot change, except 408 (the request took too long) and 429 (asked too often),
+ * which are worth asking again like a lost connection or a 5xx.
+ */
+export function isStatedRefusal(error: unknown): boolean {
+  const status = answerStatusOf(error);
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** Whether a provider that has just failed, after `retriesSoFar` retries, is tried again. */
 export function shouldRetry(retriesSoFar: number, error: unknown): boolean {
-  if (error instanceof PassedOnError || isProgrammingError(error)) return false;
+  if (error instanceof PassedOnError || isProgrammingError(error) || isStatedRefusal(error)) return false;
   return retriesSoFar < MAX_RETRIES;
 }
 

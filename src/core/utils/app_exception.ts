@@ -4,9 +4,19 @@
  * screen decides how much of the prefix to strip (see the helpers below).
  */
 export class AppException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of the answer that refused the request, when one did. */
+  readonly status: number | undefined;
+
+  /**
+   * `status`: the status of the answer the failure stands for; `cause`: a failure this one
+   * wraps with more text (its status is found through it, see `answerStatusOf`).
+   */
+  constructor(message: string, options: { status?: number; cause?: unknown } = {}) {
     super(message);
     this.name = 'AppException';
+    this.status = options.status;
+    // Set here rather than through the base constructor, which not every engine reads it from.
+    if (options.cause !== undefined) this.cause = options.cause;
   }
 
   override toString(): string {
@@ -23,6 +33,25 @@ export class AnswerLostException extends AppException {
     super(message);
     this.name = 'AnswerLostException';
   }
+}
+
+/**
+ * The HTTP status behind a failure: the failure's own `status` (an `AppException`), its
+ * answer's (a raw client error carrying `response.status`), else that of what it wraps.
+ */
+export function answerStatusOf(error: unknown): number | undefined {
+  const seen = new Set<unknown>();
+  let current = error;
+  while (typeof current === 'object' && current !== null && !seen.has(current)) {
+    seen.add(current);
+    if (current instanceof AppException && current.status !== undefined) return current.status;
+    const response = (current as { response?: { status?: unknown } }).response;
+    if (typeof response === 'object' && response !== null && typeof response.status === 'number' && response.status > 0) {
+      return response.status;
+    }
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
 }
 
 /** A JSON record that does not have the shape its reader expects. */

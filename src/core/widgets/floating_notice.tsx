@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
@@ -24,16 +24,37 @@ export interface FloatingNotice {
 
 interface FloatingNoticeState {
   current: FloatingNotice | null;
+  /** Notices shown while another was on screen, in the order they came. */
+  waiting: readonly FloatingNotice[];
 }
 
 /**
  * The app's one floating-notice messenger: code anywhere (a page, a notification toast
  * outside any page) shows a notice through it, and the host mounted once in the root view
- * draws it over whatever page is current. A new notice replaces the one on screen.
+ * draws it over whatever page is current. Notices take turns: one shown while another is on
+ * screen waits for it, and while any wait, each is shown for a shorter time, so none is lost
+ * and a burst still passes quickly.
  */
-export const useFloatingNotices = create<FloatingNoticeState>(() => ({ current: null }));
+export const useFloatingNotices = create<FloatingNoticeState>(() => ({ current: null, waiting: [] }));
+
+/** How long a notice stays at most while others wait behind it. */
+export const QUEUED_NOTICE_MS = 1500;
 
 let nextId = 1;
+let shownAt = 0;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** Starts (again) the timer of the notice on screen, for the time left of its turn. */
+function scheduleCurrent(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  const { current, waiting } = useFloatingNotices.getState();
+  if (current === null) return;
+  const turn = waiting.length > 0 ? Math.min(current.durationMs, QUEUED_NOTICE_MS) : current.durationMs;
+  if (!Number.isFinite(turn)) return;
+  const id = current.id;
+  timer = setTimeout(() => dismissFloatingNotice(id), Math.max(0, shownAt + turn - Date.now()));
+}
 
 export function showFloatingNotice({
   text,
@@ -49,13 +70,76 @@ export function showFloatingNotice({
   background?: string;
 }): FloatingNotice {
   const notice = { id: nextId++, text, kind, durationMs, ...look };
-  useFloatingNotices.setState({ current: notice });
+  const { current, waiting } = useFloatingNotices.getState();
+  if (current === null) {
+    shownAt = Date.now();
+    useFloatingNotices.setState({ current: notice });
+  } else {
+    useFloatingNotices.setState({ waiting: [...waiting, notice] });
+  }
+  scheduleCurrent();
   return notice;
 }
 
-/** Hides a notice, unless another one has replaced it meanwhile. */
+/** Hides a notice (the next waiting one takes its place), or drops it while it still waits. */
 export function dismissFloatingNotice(id: number): void {
-  if (useFloatingNotices.getState().current?.id === id) useFloatingNotices.setState({ current: null });
+  const { current, waiting } = useFloatingNotices.getState();
+  if (current?.id === id) {
+    shownAt = Date.now();
+    useFloatingNotices.setState({ current: waiting[0] ?? null, waiting: waiting.slice(1) });
+    scheduleCurrent();
+  } else if (waiting.some((n) => n.id === id)) {
+    useFloatingNotices.setState({ waiting: waiting.filter((n) => n.id !== id) });
+    scheduleCurrent();
+  }
+}
+
+/** Drops every notice, shown and waiting (tests start from none). */
+export function clearFloatingNotices(): void {
+  useFloatingNotices.setState({ current: null, waiting: [] });
+  scheduleCurrent();
+}
+
+/**
+ * What notices must stay clear of at the bottom of the screen: the shell's tab bar while one
+ * is shown, and the layers that draw notices (the root view, then each open sheet on top of it,
+ * which the root's notices would lie under).
+ */
+const useNoticeRoom = create<{ tabBar: number; layers: readonly number[] }>(() => ({ tabBar: 0, layers: [] }));
+let nextLayer = 1;
+
+/** Keeps notices above a bar of this height at the bottom of the screen while the caller is shown. */
+export function useNoticeClearance(height: number): void {
+  useEffect(() => {
+    useNoticeRoom.setState({ tabBar: height });
+    return () => {
+      if (useNoticeRoom.getState().tabBar === height) useNoticeRoom.setState({ tabBar: 0 });
+    };
+  }, [height]);
+}
+
+/** Whether this layer is the top one, which alone draws the notice. */
+function useIsTopNoticeLayer(): boolean {
+  const [layer] = useState(() => nextLayer++);
+  useEffect(() => {
+    useNoticeRoom.setState((s) => ({ layers: [...s.layers, layer] }));
+    return () => useNoticeRoom.setState((s) => ({ layers: s.layers.filter((l) => l !== layer) }));
+  }, [layer]);
+  return useNoticeRoom((s) => s.layers[s.layers.length - 1] === layer);
+}
+
+/** The height of the on-screen keyboard while it is shown (0 where the platform reports none). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
 }
 
 const WARNING_ORANGE = '#EA580C';
@@ -67,15 +151,47 @@ export function isFloatingNoticeHostMounted(): boolean {
   return mountedHosts > 0;
 }
 
+/** The root view's notice layer, drawn over every page. */
 export function FloatingNoticeHost() {
   const notice = useFloatingNotices((s) => s.current);
-  const theme = useAppTheme();
+  const top = useIsTopNoticeLayer();
   useEffect(() => {
     mountedHosts += 1;
     return () => {
       mountedHosts -= 1;
     };
   }, []);
+  // The bar's portal is placed with the first notice and stays for the ones after it (so each
+  // can slide out). Placed at once, it would make the app's first frame draw twice before the
+  // browser shows it: a portal mounting redraws its host at once.
+  const [placed, setPlaced] = useState(false);
+  if (notice !== null && !placed) setPlaced(true);
+  if (!placed && notice === null) return null;
+  return (
+    <Portal>
+      <NoticeBar notice={top ? notice : null} place="overTabBar" />
+    </Portal>
+  );
+}
+
+/**
+ * The notice layer of an open sheet, which lies over the root view's one while it is open. Its
+ * notice stands at the top of the screen, above the sheet, whose own buttons sit at the bottom.
+ */
+export function SheetNoticeLayer() {
+  const notice = useFloatingNotices((s) => s.current);
+  const top = useIsTopNoticeLayer();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <NoticeBar notice={top ? notice : null} place="top" />
+    </View>
+  );
+}
+
+function NoticeBar({ notice, place }: { notice: FloatingNotice | null; place: 'overTabBar' | 'top' }) {
+  const theme = useAppTheme();
+  const tabBar = useNoticeRoom((s) => s.tabBar);
+  const keyboard = useKeyboardHeight();
   // Success notices take the theme's primary colour: green in the light theme, the dark
   // theme's own green there.
   const background =
@@ -87,27 +203,21 @@ export function FloatingNoticeHost() {
         : notice?.kind === 'warning'
           ? WARNING_ORANGE
           : theme.colors.inverseSurface);
-  // The bar's portal is placed with the first notice and stays for the ones after it (so each
-  // can slide out). Placed at once, it would make the app's first frame draw twice before the
-  // browser shows it: a portal mounting redraws its host at once.
-  const [placed, setPlaced] = useState(false);
-  if (notice !== null && !placed) setPlaced(true);
-  if (!placed && notice === null) return null;
   return (
-    <Portal>
-      <Snackbar
-        // A new key restarts the timer for each notice, also for a repeated text.
-        key={notice?.id ?? 0}
-        visible={notice !== null}
-        duration={notice?.durationMs ?? 4000}
-        onDismiss={() => notice && dismissFloatingNotice(notice.id)}
-        style={[styles.bar, { backgroundColor: background }]}
-        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
-        testID="floating-notice"
-      >
-        {notice && (notice.title !== undefined || notice.icon !== undefined) ? <RichNotice notice={notice} /> : (notice?.text ?? '')}
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      // A new key for each notice, also for a repeated text; the store times each turn.
+      key={notice?.id ?? 0}
+      visible={notice !== null}
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => notice && dismissFloatingNotice(notice.id)}
+      // Above the tab bar and the keyboard; the holder passes every tap but the bar's own on.
+      wrapperStyle={place === 'top' ? styles.atTop : { bottom: Math.max(keyboard, tabBar) }}
+      style={[styles.bar, { backgroundColor: background }]}
+      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      testID="floating-notice"
+    >
+      {notice && (notice.title !== undefined || notice.icon !== undefined) ? <RichNotice notice={notice} /> : (notice?.text ?? '')}
+    </Snackbar>
   );
 }
 
@@ -138,6 +248,7 @@ const styles = StyleSheet.create({
   // 16 from the screen edges (the safe area's, on a phone): the bar's own margin. The holder
   // around it takes the safe-area insets as its padding, which would override a padding here.
   bar: { borderRadius: 8, margin: 16 },
+  atTop: { top: 0, bottom: undefined },
   rich: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },

@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
 import { useContainer } from '../providers/hooks';
+import { useDialogGuard } from '../../shared/widgets/tap_guards';
 import { useAppTheme } from '../theme/app_theme';
+import { SheetNoticeLayer } from './floating_notice';
 
 interface OpenSheet {
   readonly id: number;
@@ -67,7 +69,7 @@ const DRAG_TO_CLOSE = 80;
 
 function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const theme = useAppTheme();
-  const dismiss = () => closeSheet(sheet.id, undefined);
+  const { dismiss, onShow } = useDialogGuard(useCallback(() => closeSheet(sheet.id, undefined), [sheet.id]));
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
@@ -77,7 +79,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
     }),
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss} onShow={onShow} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" testID="modal-sheet-backdrop" />
         <View
@@ -88,6 +90,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
           {sheet.render((result) => closeSheet(sheet.id, result))}
         </View>
       </KeyboardAvoidingView>
+      <SheetNoticeLayer />
     </Modal>
   );
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useContainer } from '../providers/hooks';
 import { modeProvider, type UserMode } from '../providers/preferences';
 import { useAppTheme } from '../theme/app_theme';
+import { useNoticeClearance } from './floating_notice';
 import { SharedAppBar } from './shared_app_bar';
 import { ShellIcon } from './shell_icons';
 import { getCurrentIndex, locationText, type ShellTab } from './shell_tabs';
@@ -58,8 +59,12 @@ export function ShellFrame({ mode, tabs, children }: ShellFrameProps) {
   );
 }
 
+const NAV_HEIGHT = 64;
+
 function ShellBottomNav({ tabs }: { tabs: readonly ShellTabItem[] }) {
   const theme = useAppTheme();
+  // Floating notices stand above the tabs, so a tab is never hidden under one.
+  useNoticeClearance(NAV_HEIGHT);
   const selected = getCurrentIndex(locationText(usePathname(), useGlobalSearchParams()), tabs);
   return (
     <View
@@ -100,6 +105,6 @@ function ShellBottomNav({ tabs }: { tabs: readonly ShellTabItem[] }) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   page: { flex: 1 },
-  nav: { flexDirection: 'row', height: 64, borderTopWidth: StyleSheet.hairlineWidth },
+  nav: { flexDirection: 'row', height: NAV_HEIGHT, borderTopWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
 });

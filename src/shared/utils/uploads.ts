@@ -53,7 +53,7 @@ async function upload<T>(
     return read(answer.data);
   } catch (error) {
     if (error instanceof UploadException) throw error;
-    throw new AppException(`${otherFailure}${errorText(error)}`);
+    throw new AppException(`${otherFailure}${errorText(error)}`, { cause: error });
   }
 }
 

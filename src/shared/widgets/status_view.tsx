@@ -22,9 +22,11 @@ export function StatusView({ icon, title, message, action, testID }: StatusViewP
       <Text variant="titleMedium" style={styles.centred}>
         {title}
       </Text>
-      <Text variant="bodySmall" style={styles.centred}>
-        {message}
-      </Text>
+      {message !== '' ? (
+        <Text variant="bodySmall" style={styles.centred}>
+          {message}
+        </Text>
+      ) : null}
       {action ? (
         <Button mode="contained" icon={action.icon} onPress={action.onPress} testID={action.testID}>
           {action.label}

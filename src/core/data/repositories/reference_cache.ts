@@ -50,7 +50,7 @@ export class ReferenceCache {
   /** The body of a 200 answer; any other answer the client hands back fails with its status text. */
   async fetch(): Promise<JsonValue> {
     const response = await this.client.get(`/api/${this.name}`);
-    if (response.status !== 200) throw new AppException(`Failed to fetch ${this.name}: ${response.statusText}`);
+    if (response.status !== 200) throw new AppException(`Failed to fetch ${this.name}: ${response.statusText}`, { status: response.status });
     return response.data;
   }
 

@@ -27,14 +27,14 @@ export class ProfileRepository {
     try {
       const response = await this.client.patch('/api/user/profile', updateProfileBody(country, email, fullName));
       if (response.status !== 200) {
-        throw new AppException(answerMessage(response.data) ?? 'Failed to update profile');
+        throw new AppException(answerMessage(response.data) ?? 'Failed to update profile', { status: response.status });
       }
       const userJson = isJsonObject(response.data) ? response.data.user : undefined;
       const user = UserModel.fromJson(userJson);
       await this.storeIfStillSignedIn(user, userJson as JsonObject);
       return user;
     } catch (error) {
-      throw new AppException(`Failed to update profile: ${errorText(error)}`);
+      throw new AppException(`Failed to update profile: ${errorText(error)}`, { cause: error });
     }
   }
 

@@ -53,7 +53,7 @@ export class AuthRepository {
 
   private async signIn(path: string, body: JsonObject, ok: number[], fallback: string): Promise<UserModel> {
     const response = await this.client.post(path, body);
-    if (!ok.includes(response.status)) throw new AppException(errorBodyText(response.data, fallback));
+    if (!ok.includes(response.status)) throw new AppException(errorBodyText(response.data, fallback), { status: response.status });
     return this.keepSession(answerObject(response).user);
   }
 
@@ -88,13 +88,13 @@ export class AuthRepository {
 
   async forgotPassword(request: ForgotPasswordRequest): Promise<string> {
     const response = await this.client.post('/api/auth/forgot-password', request.toJson());
-    if (response.status !== 200) throw new AppException(errorBodyText(response.data, 'Failed to send reset code'));
+    if (response.status !== 200) throw new AppException(errorBodyText(response.data, 'Failed to send reset code'), { status: response.status });
     return messageOr(response, FORGOT_PASSWORD_DEFAULT);
   }
 
   async verifyOtp(request: VerifyOtpRequest): Promise<string> {
     const response = await this.client.post('/api/auth/verify-otp', request.toJson());
-    if (response.status !== 200) throw new AppException(errorBodyText(response.data, 'Failed to verify code'));
+    if (response.status !== 200) throw new AppException(errorBodyText(response.data, 'Failed to verify code'), { status: response.status });
     const token = answerObject(response).resetToken;
     if (typeof token !== 'string' || token.length === 0) {
       throw new AppException('Invalid response: missing reset token');
@@ -104,7 +104,7 @@ export class AuthRepository {
 
   async resetPassword(request: ResetPasswordRequest): Promise<string> {
     const response = await this.client.post('/api/auth/reset-password', request.toJson());
-    if (response.status !== 200) throw new AppException(errorBodyText(response.data, 'Failed to reset password'));
+    if (response.status !== 200) throw new AppException(errorBodyText(response.data, 'Failed to reset password'), { status: response.status });
     return messageOr(response, RESET_PASSWORD_DEFAULT);
   }
 

@@ -21,7 +21,7 @@ export class LeaderboardRepository {
     log.info(`Fetching top ${which} leaderboard...`);
     try {
       const response = await this.client.get(path);
-      if (response.status !== 200) throw new AppException(`Failed to fetch top ${which}: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch top ${which}: ${response.statusText}`, { status: response.status });
       const entries = readLeaderboard(response.data);
       log.info(`Top ${which} loaded: ${entries.length} entries`);
       return entries;

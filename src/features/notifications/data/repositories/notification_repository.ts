@@ -64,10 +64,11 @@ export class NotificationRepository {
 function expectStatus(response: ApiResponse, ok: readonly number[], fallback: string): void {
   if (ok.includes(response.status)) return;
   const body: unknown = response.data;
-  if (!isJsonObject(body)) throw new AppException(`The answer (status ${response.status}) is not a JSON object`);
+  if (!isJsonObject(body)) throw new AppException(`The answer (status ${response.status}) is not a JSON object`, { status: response.status });
   const message = body.message;
-  if (message === undefined || message === null) throw new AppException(fallback);
-  throw new AppException(typeof message === 'string' ? message : JSON.stringify(message));
+  const status = response.status;
+  if (message === undefined || message === null) throw new AppException(fallback, { status });
+  throw new AppException(typeof message === 'string' ? message : JSON.stringify(message), { status });
 }
 
 /** Every failure inside an operation leaves it once, behind the operation's prefix. */
@@ -75,6 +76,6 @@ async function wrapped<T>(operation: string, run: () => Promise<T>): Promise<T> 
   try {
     return await run();
   } catch (error) {
-    throw new AppException(`${operation}: ${errorText(error)}`);
+    throw new AppException(`${operation}: ${errorText(error)}`, { cause: error });
   }
 }

@@ -12,6 +12,7 @@ import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
 import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
 import { useGestureKit } from '../../../../shared/widgets/gesture_kit_loader';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { PUSH_SETTLE_MS, useActOnce } from '../../../../shared/widgets/tap_guards';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationsListProvider } from '../../data/providers/notification_providers';
 import { _formatError, fallbackRouteOf, modeForLink } from '../utils/notification_links';
@@ -86,7 +87,12 @@ export function NotificationsPage() {
     await switchModeFor(fallback.mode);
     if (isMounted()) router.push(fallback.route);
   }, [inbox, isMounted, switchModeFor]);
-  const onTap = useCallback((n: NotificationModel) => unawaited(_handleNotificationTap(n)), [_handleNotificationTap]);
+  // A double tap on a card opens its page once.
+  const actOnce = useActOnce(PUSH_SETTLE_MS);
+  const onTap = useCallback(
+    (n: NotificationModel) => unawaited(actOnce(() => _handleNotificationTap(n))),
+    [actOnce, _handleNotificationTap],
+  );
   const onDelete = useCallback((id: string) => unawaited(inbox.deleteNotification(id)), [inbox]);
   const onMarkRead = useCallback((id: string) => unawaited(inbox.markAsRead(id)), [inbox]);
 

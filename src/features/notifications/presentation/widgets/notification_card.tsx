@@ -9,7 +9,9 @@ import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
 import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
 import { useGestureKit } from '../../../../shared/widgets/gesture_kit_loader';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { shownText } from '../../../../shared/utils/server_text';
 import type { SwipeBand } from '../../../../shared/widgets/swipe_row';
+import { PUSH_SETTLE_MS, useActOnce } from '../../../../shared/widgets/tap_guards';
 import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
 import { modeForLink } from '../utils/notification_links';
 import { actionColor, actionKind, NotificationColors, notificationTypeStyle } from '../utils/notification_types';
@@ -35,14 +37,15 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
   const mode = useNotifierState(modeProvider);
   const isMounted = useIsMounted();
 
-  const _handleActionTap = async (action: NotificationAction) => {
+  const actOnce = useActOnce(PUSH_SETTLE_MS);
+  const _handleActionTap = (action: NotificationAction) => actOnce(async () => {
     if (unread) onMarkRead();
     const url = action.url?.trim() ?? '';
     if (url === '') return;
     const target = modeForLink(url);
     if (target !== null && target !== mode) await modeNotifier.switchMode(target);
     if (isMounted()) await openDynamicRoute({ isMounted }, url);
-  };
+  });
 
   return (
     <SwipeRow rightBand={unread ? READ_BAND : null} leftBand={DELETE_BAND} onSwipedRight={() => unread && onMarkRead()} onSwipedLeft={onDelete} testID={`notification-${notification.id}`}>
@@ -66,16 +69,16 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
             <View style={styles.titleRow}>
               <View style={styles.dot} testID="notification-unread-dot" />
               <Text numberOfLines={1} style={[styles.title, styles.titleBesideDot, { color: theme.custom.textMain, fontWeight: '700' }]}>
-                {notification.title}
+                {shownText(notification.title)}
               </Text>
             </View>
           ) : (
             <Text numberOfLines={1} style={[styles.title, { color: theme.custom.textMain, fontWeight: '500' }]}>
-              {notification.title}
+              {shownText(notification.title)}
             </Text>
           )}
           <Text numberOfLines={2} style={[styles.message, { color: theme.custom.textSecondary }]}>
-            {notification.message}
+            {shownText(notification.message)}
           </Text>
           {actions.length > 0 ? (
             <View style={styles.actions}>
@@ -100,14 +103,14 @@ function ActionButton({ action, onPress }: { action: NotificationAction; onPress
   if (kind === 'text') {
     return (
       <Button mode="text" textColor={color} {...compact}>
-        {action.label}
+        {shownText(action.label)}
       </Button>
     );
   }
   if (kind === 'outlined') {
     return (
       <Button mode="outlined" textColor={color} {...compact} style={[styles.action, { borderColor: color }]}>
-        {action.label}
+        {shownText(action.label)}
       </Button>
     );
   }
@@ -129,7 +132,8 @@ const styles = StyleSheet.create({
   titleBesideDot: { flex: 1 },
   message: { fontSize: 13, lineHeight: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  action: { minWidth: 0, borderRadius: 6, margin: 0 },
-  actionLabel: { fontSize: 12, marginHorizontal: 10, marginVertical: 4 },
+  // At most the card's width: a long label is cut on its one line rather than widening the card.
+  action: { minWidth: 0, maxWidth: '100%', flexShrink: 1, borderRadius: 6, margin: 0 },
+  actionLabel: { flexShrink: 1, fontSize: 12, marginHorizontal: 10, marginVertical: 4 },
   age: { fontSize: 11, marginTop: 2 },
 });

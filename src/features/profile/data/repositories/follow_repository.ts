@@ -29,7 +29,7 @@ export class FollowRepository {
     try {
       const response = await request();
       if (!success.includes(response.status)) {
-        throw new AppException(`Failed to ${action} user: ${messageOf(response)}`);
+        throw new AppException(`Failed to ${action} user: ${messageOf(response)}`, { status: response.status });
       }
       return FollowResponse.fromJson(response.data);
     } catch (error) {

@@ -13,8 +13,8 @@ export class ProfileRepository {
   async getPublicProfile(username: string): Promise<PublicUserProfile> {
     try {
       const response = await this.client.get(ApiEndpoints.publicProfile(username));
-      if (response.status === 404) throw new AppException('User not found');
-      if (response.status !== 200) throw new AppException(`Failed to load profile: ${response.statusText}`);
+      if (response.status === 404) throw new AppException('User not found', { status: response.status });
+      if (response.status !== 200) throw new AppException(`Failed to load profile: ${response.statusText}`, { status: response.status });
       return PublicUserProfile.fromJson(response.data);
     } catch (error) {
       log.warn(`Error fetching public profile: ${errorText(error)}`);

@@ -76,7 +76,7 @@ export class RatingRepository {
 }
 
 function expectStatus(response: ApiResponse, success: readonly number[], prefix: string): void {
-  if (!success.includes(response.status)) throw new AppException(prefix + response.statusText);
+  if (!success.includes(response.status)) throw new AppException(prefix + response.statusText, { status: response.status });
 }
 
 /** Every failure is logged with the operation's prefix and passed on unchanged. */

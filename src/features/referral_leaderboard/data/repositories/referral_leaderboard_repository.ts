@@ -13,7 +13,7 @@ export class ReferralLeaderboardRepository {
     log.info('Fetching referral leaderboard...');
     try {
       const response = await this.client.get('/api/leaderboard/referrals');
-      if (response.status !== 200) throw new AppException(`Failed to fetch referral leaderboard: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch referral leaderboard: ${response.statusText}`, { status: response.status });
       const board = ReferralLeaderboardResponse.fromJson(response.data);
       log.info(`Referral leaderboard loaded: ${board.leaderboard.length} entries`);
       return board;

@@ -40,18 +40,18 @@ export class ReportRepository {
             return null;
           }
         case 400: {
-          if (!isJsonObject(body)) throw new AppException('Invalid request');
+          if (!isJsonObject(body)) throw new AppException('Invalid request', { status: response.status });
           const message = typeof body.message === 'string' ? body.message : 'Invalid request';
-          if (message.includes('yourself')) throw new AppException('You cannot report yourself');
-          if (message.includes('own job')) throw new AppException('You cannot report your own job');
-          throw new AppException(message);
+          if (message.includes('yourself')) throw new AppException('You cannot report yourself', { status: response.status });
+          if (message.includes('own job')) throw new AppException('You cannot report your own job', { status: response.status });
+          throw new AppException(message, { status: response.status });
         }
         case 404:
-          throw new AppException('This content no longer exists');
+          throw new AppException('This content no longer exists', { status: response.status });
         case 409:
-          throw new AppException('You have already reported this');
+          throw new AppException('You have already reported this', { status: response.status });
         default:
-          throw new AppException(`Failed to submit report: ${response.statusText}`);
+          throw new AppException(`Failed to submit report: ${response.statusText}`, { status: response.status });
       }
     } catch (error) {
       log.warn(`Error creating report: ${errorText(error)}`);

@@ -11,7 +11,7 @@ export class SecurityRepository {
   async changePassword(request: ChangePasswordRequest): Promise<string> {
     const response = await this.client.post('/api/user/security/change-password', request.toJson());
     if (response.status !== 200) {
-      throw new AppException(answerMessage(response.data) ?? 'Failed to change password');
+      throw new AppException(answerMessage(response.data) ?? 'Failed to change password', { status: response.status });
     }
     return answerMessage(response.data) ?? 'Password changed successfully';
   }

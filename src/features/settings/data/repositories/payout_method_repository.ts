@@ -50,7 +50,7 @@ export class PayoutMethodRepository {
   getPayoutMethod(): Promise<PayoutMethodResponse> {
     return logged('Error fetching payout method: ', async () => {
       const response = await this.client.get(PATH);
-      if (response.status !== 200) throw new AppException(`Failed to fetch payout method: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch payout method: ${response.statusText}`, { status: response.status });
       return PayoutMethodResponse.fromJson(response.data);
     });
   }
@@ -65,7 +65,7 @@ export class PayoutMethodRepository {
       const body: Record<string, string> = { type: accountType, name: accountDetails.name ?? '' };
       for (const [key, value] of Object.entries(accountDetails)) if (key !== 'name') body[key] = value;
       const response = await this.client.put(PATH, body);
-      if (response.status !== 200) throw new AppException(addFailureMessage(response));
+      if (response.status !== 200) throw new AppException(addFailureMessage(response), { status: response.status });
       try {
         const data = JsonReader.of(response.data, 'PayoutMethodUpdate').json;
         return PayoutAccountModel.fromJson(isJsonObject(data.account) ? data.account : data);
@@ -81,7 +81,9 @@ export class PayoutMethodRepository {
     return logged('Error setting primary account: ', async () => {
       const response = await this.client.put(ApiEndpoints.setPayoutAccountPrimary(accountId));
       if (response.status !== 200) {
-        throw new AppException(`Failed to set primary account: ${answerMessage(response.data) ?? response.statusText}`);
+        throw new AppException(`Failed to set primary account: ${answerMessage(response.data) ?? response.statusText}`, {
+          status: response.status,
+        });
       }
     });
   }
@@ -90,7 +92,9 @@ export class PayoutMethodRepository {
     return logged('Error deleting payout account: ', async () => {
       const response = await this.client.delete(ApiEndpoints.deletePayoutAccount(accountId));
       if (response.status !== 200) {
-        throw new AppException(`Failed to remove account: ${answerMessage(response.data) ?? response.statusText}`);
+        throw new AppException(`Failed to remove account: ${answerMessage(response.data) ?? response.statusText}`, {
+          status: response.status,
+        });
       }
     });
   }

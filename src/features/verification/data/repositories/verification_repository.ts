@@ -44,7 +44,9 @@ export class VerificationRepository {
     try {
       const response = await this.client.get(PATH);
       if (response.status !== 200) {
-        throw new AppException(answerMessage(response.data) ?? 'Failed to fetch verification status');
+        throw new AppException(answerMessage(response.data) ?? 'Failed to fetch verification status', {
+          status: response.status,
+        });
       }
       return JsonReader.of(response.data, 'VerificationAnswer').optRecord('request', VerificationRequestModel.fromJson);
     } catch (error) {
@@ -69,10 +71,13 @@ export class VerificationRepository {
       throw new AppException(
         answerMessage(answer?.data) ??
           (answer?.statusText || (answer ? 'Unknown error' : 'Failed to submit verification request')),
+        { status: answer?.status },
       );
     }
     if (response.status !== 200 && response.status !== 201) {
-      const failure = new AppException(answerMessage(response.data) ?? (response.statusText || 'Unknown error'));
+      const failure = new AppException(answerMessage(response.data) ?? (response.statusText || 'Unknown error'), {
+        status: response.status,
+      });
       logger.info(`Error submitting verification: ${errorText(failure)}`);
       throw failure;
     }

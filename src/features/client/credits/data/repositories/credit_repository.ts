@@ -28,7 +28,7 @@ export class CreditRepository {
   getBalance(): Promise<CreditBalanceModel> {
     return logged('Error fetching credit balance: ', async () => {
       const response = await this.client.get('/api/credits/balance');
-      if (response.status !== 200) throw new AppException(`Failed to fetch credit balance: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch credit balance: ${response.statusText}`, { status: response.status });
       return CreditBalanceModel.fromJson(response.data);
     });
   }
@@ -36,7 +36,7 @@ export class CreditRepository {
   getTransactions(offset: number): Promise<CreditTransactionListResponse> {
     return logged('Error fetching credit transactions: ', async () => {
       const response = await this.client.get('/api/credits/transactions', { limit: CREDIT_PAGE_SIZE, offset });
-      if (response.status !== 200) throw new AppException(`Failed to fetch credit transactions: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch credit transactions: ${response.statusText}`, { status: response.status });
       return CreditTransactionListResponse.fromJson(response.data);
     });
   }
@@ -44,7 +44,7 @@ export class CreditRepository {
   getPurchaseHistory(offset: number): Promise<CreditPurchaseRequestListResponse> {
     return logged('Error fetching purchase history: ', async () => {
       const response = await this.client.get('/api/credits/purchase/requests', { limit: CREDIT_PAGE_SIZE, offset });
-      if (response.status !== 200) throw new AppException(`Failed to fetch purchase history: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch purchase history: ${response.statusText}`, { status: response.status });
       return CreditPurchaseRequestListResponse.fromJson(response.data);
     });
   }
@@ -52,7 +52,7 @@ export class CreditRepository {
   getPurchaseMethods(): Promise<CreditPurchaseMethodModel[]> {
     return logged('Error fetching purchase methods: ', async () => {
       const response = await this.client.get('/api/credits/purchase/methods');
-      if (response.status !== 200) throw new AppException(`Failed to fetch purchase methods: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch purchase methods: ${response.statusText}`, { status: response.status });
       const body = response.data;
       const list = Array.isArray(body) ? body : isJsonObject(body) && Array.isArray(body.methods) ? body.methods : [];
       return list.map(CreditPurchaseMethodModel.fromJson);
@@ -68,7 +68,7 @@ export class CreditRepository {
     return logged('Error initiating checkout: ', async () => {
       const response = await this.client.post('/api/checkout', checkoutBody(amount, paymentMethod), keyed(attemptKey));
       if (response.status !== 200 && response.status !== 201) {
-        throw new AppException(`Failed to initiate checkout: ${serverMessage(response)}`);
+        throw new AppException(`Failed to initiate checkout: ${serverMessage(response)}`, { status: response.status });
       }
       try {
         return CheckoutResponse.fromJson(response.data);
@@ -98,7 +98,7 @@ export class CreditRepository {
       const body = purchaseRequestBody(amount, paymentMethod, inputs);
       const response = await this.client.post('/api/credits/purchase/request', body, keyed(attemptKey));
       if (response.status !== 200 && response.status !== 201) {
-        throw new AppException(`Failed to submit purchase request: ${serverMessage(response)}`);
+        throw new AppException(`Failed to submit purchase request: ${serverMessage(response)}`, { status: response.status });
       }
       try {
         return CreditPurchaseRequestModel.fromJson(response.data);

@@ -10,10 +10,13 @@ import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
+import { shownText } from '../../../../../shared/utils/server_text';
 import { CreditsIcon } from '../../../../../shared/widgets/credits_icon';
+import { breakLongWords } from '../../../../../shared/widgets/long_words';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { useAmountField } from '../../../../../shared/widgets/use_amount_field';
 import { ProgressRing } from '../../../../../shared/widgets/progress_ring';
+import { useActOnce } from '../../../../../shared/widgets/tap_guards';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../../data/models/credit_purchase_method_model';
 import { creditPurchaseMethodsProvider } from '../../data/providers/credit_providers';
 import { creditPurchaseFormProvider, PAYMENT_NOT_CONFIRMED } from '../../data/providers/credit_purchase_form';
@@ -73,6 +76,8 @@ export function BuyCreditsPage() {
   const selected = state.selectedMethod;
   const gateway = selected?.mode === PurchaseMethodMode.gateway;
 
+  // One press, one request: presses while a purchase is under way do nothing.
+  const payOnce = useActOnce();
   const pay = async () => {
     if (!selected) return;
     if (!gateway) {
@@ -291,8 +296,8 @@ export function BuyCreditsPage() {
         {state.error ? (
           <View style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]} testID="purchase-error">
             <MaterialIcon name="error_outline" size={20} color={theme.colors.error} />
-            <Text style={[styles.flex, { color: theme.colors.onErrorContainer }]} testID="purchase-error-text">
-              {state.error}
+            <Text style={[styles.flex, breakLongWords, { color: theme.colors.onErrorContainer }]} testID="purchase-error-text">
+              {shownText(state.error)}
             </Text>
           </View>
         ) : null}
@@ -303,7 +308,7 @@ export function BuyCreditsPage() {
           </Button>
           <Button
             mode="contained"
-            onPress={() => void pay()}
+            onPress={() => void payOnce(pay)}
             disabled={!canPay}
             icon={state.isSubmitting ? undefined : gateway ? 'flash' : 'send'}
             style={styles.payButton}

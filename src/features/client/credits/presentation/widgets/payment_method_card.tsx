@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { webBaseUrl } from '../../../../../core/network/build_settings';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { shownText } from '../../../../../shared/utils/server_text';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../../data/models/credit_purchase_method_model';
 
@@ -70,12 +71,12 @@ export function PaymentMethodCard({
           )}
         </View>
         <View style={styles.texts}>
-          <Text variant="titleSmall" style={[styles.title, { color: theme.custom.textMain }]}>
-            {method.title}
+          <Text variant="titleSmall" numberOfLines={2} style={[styles.title, { color: theme.custom.textMain }]}>
+            {shownText(method.title)}
           </Text>
           {method.description ? (
             <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-              {method.description}
+              {shownText(method.description)}
             </Text>
           ) : null}
           <View style={[styles.badge, { backgroundColor: gateway ? `${primary}22` : theme.colors.surfaceVariant }]}>
@@ -95,7 +96,8 @@ const styles = StyleSheet.create({
   ring: { width: 22, height: 22, borderRadius: 11 },
   picture: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 40, height: 40 },
-  texts: { flex: 1, gap: 2, alignItems: 'flex-start' },
-  title: { fontWeight: '600' },
+  texts: { flex: 1, minWidth: 0, gap: 2, alignItems: 'flex-start' },
+  // Two lines at most, cut within the card's width: a long or many-lined title keeps the card's size.
+  title: { fontWeight: '600', maxWidth: '100%' },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 2 },
 });

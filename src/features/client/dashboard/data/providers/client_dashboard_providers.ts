@@ -41,7 +41,7 @@ export class ClientDashboardNotifier extends AsyncNotifier<ClientDashboardModel>
       this.repository ??= await this.container.read(clientDashboardRepositoryProvider);
       return await this.repository.getDashboard();
     } catch (error) {
-      throw new AppException(`Failed to load client dashboard: ${errorText(error)}`);
+      throw new AppException(`Failed to load client dashboard: ${errorText(error)}`, { cause: error });
     }
   }
 }

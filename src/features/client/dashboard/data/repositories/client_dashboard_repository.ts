@@ -14,7 +14,7 @@ export class ClientDashboardRepository {
       log.info(`GET ${DASHBOARD_PATH}`);
       const response = await this.client.get(DASHBOARD_PATH);
       log.info(`Dashboard answer status ${response.status}`);
-      if (response.status !== 200) throw new AppException(`Failed to fetch client dashboard: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch client dashboard: ${response.statusText}`, { status: response.status });
       let model: ClientDashboardModel;
       try {
         model = ClientDashboardModel.fromJson(response.data);

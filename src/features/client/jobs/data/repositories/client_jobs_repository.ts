@@ -22,7 +22,7 @@ export class ClientJobsRepository {
       if (status) query.status = status;
       log.info(`Fetching client jobs with params: ${JSON.stringify(query)}`);
       const response = await this.client.get(JOBS_PATH, query);
-      if (response.status !== 200) throw new AppException(`Failed to fetch client jobs: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch client jobs: ${response.statusText}`, { status: response.status });
       return ClientJobsResponse.fromJson(response.data);
     });
   }
@@ -31,7 +31,7 @@ export class ClientJobsRepository {
     return wrapped('Error fetching job details: ', async () => {
       log.info(`Fetching client job with ID: ${jobId}`);
       const response = await this.client.get(ApiEndpoints.clientJobDetails(jobId));
-      if (response.status !== 200) throw new AppException(`Failed to fetch job details: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch job details: ${response.statusText}`, { status: response.status });
       return ClientJobModel.fromJson(response.data);
     });
   }
@@ -40,7 +40,7 @@ export class ClientJobsRepository {
   approveSubmission(jobId: string, submissionId: string): Promise<JsonObject> {
     return logged('Error approving submission: ', async () => {
       const response = await this.client.post(ApiEndpoints.approveSubmission(jobId, submissionId));
-      if (response.status !== 200) throw new AppException(`Failed to approve submission: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to approve submission: ${response.statusText}`, { status: response.status });
       return asAnswerObject(response.data);
     });
   }
@@ -48,7 +48,7 @@ export class ClientJobsRepository {
   rejectSubmission(jobId: string, submissionId: string, reason: string, allowRetry: boolean): Promise<JsonObject> {
     return logged('Error rejecting submission: ', async () => {
       const response = await this.client.post(ApiEndpoints.rejectSubmission(jobId, submissionId), { reason, allowRetry });
-      if (response.status !== 200) throw new AppException(`Failed to reject submission: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to reject submission: ${response.statusText}`, { status: response.status });
       return asAnswerObject(response.data);
     });
   }
@@ -67,7 +67,7 @@ async function wrapped<T>(prefix: string, run: () => Promise<T>): Promise<T> {
     return await run();
   } catch (error) {
     log.error(prefix + errorText(error));
-    throw new AppException(prefix + errorText(error));
+    throw new AppException(prefix + errorText(error), { cause: error });
   }
 }
 

@@ -31,7 +31,7 @@ export class JobBoostRepository {
     return logged('Error activating boost: ', async () => {
       log.info(`Activating boost for job ${jobId} with daily budget ${dailyBudget}`);
       const response = await this.client.post(ApiEndpoints.jobBoostActivate(jobId), { dailyBudget });
-      if (response.status !== 200 && response.status !== 201) throw new AppException(`Failed to activate boost: ${messageOf(response)}`);
+      if (response.status !== 200 && response.status !== 201) throw new AppException(`Failed to activate boost: ${messageOf(response)}`, { status: response.status });
       return readAccepted(response.data, 'activate');
     });
   }
@@ -40,7 +40,7 @@ export class JobBoostRepository {
     return logged('Error updating budget: ', async () => {
       log.info(`Updating boost budget for job ${jobId} to ${dailyBudget}`);
       const response = await this.client.patch(ApiEndpoints.jobBoostUpdateBudget(jobId), { dailyBudget });
-      if (response.status !== 200) throw new AppException(`Failed to update budget: ${messageOf(response)}`);
+      if (response.status !== 200) throw new AppException(`Failed to update budget: ${messageOf(response)}`, { status: response.status });
       return readAccepted(response.data, 'budget');
     });
   }
@@ -49,7 +49,7 @@ export class JobBoostRepository {
     return logged('Error pausing boost: ', async () => {
       log.info(`Pausing boost for job ${jobId}`);
       const response = await this.client.post(ApiEndpoints.jobBoostPause(jobId));
-      if (response.status !== 200) throw new AppException(`Failed to pause boost: ${messageOf(response)}`);
+      if (response.status !== 200) throw new AppException(`Failed to pause boost: ${messageOf(response)}`, { status: response.status });
       return readAccepted(boostOf(response.data), 'pause');
     });
   }
@@ -58,7 +58,7 @@ export class JobBoostRepository {
     return logged('Error resuming boost: ', async () => {
       log.info(`Resuming boost for job ${jobId}`);
       const response = await this.client.post(ApiEndpoints.jobBoostResume(jobId));
-      if (response.status !== 200) throw new AppException(`Failed to resume boost: ${messageOf(response)}`);
+      if (response.status !== 200) throw new AppException(`Failed to resume boost: ${messageOf(response)}`, { status: response.status });
       return readAccepted(boostOf(response.data), 'resume');
     });
   }
@@ -67,7 +67,7 @@ export class JobBoostRepository {
     return logged('Error deactivating boost: ', async () => {
       log.info(`Deactivating boost for job ${jobId}`);
       const response = await this.client.post(ApiEndpoints.jobBoostDeactivate(jobId));
-      if (response.status !== 200) throw new AppException(`Failed to deactivate boost: ${messageOf(response)}`);
+      if (response.status !== 200) throw new AppException(`Failed to deactivate boost: ${messageOf(response)}`, { status: response.status });
       return readAccepted(response.data, 'deactivate');
     });
   }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import { roundHalfAwayFromZero } from '../../../../../shared/utils/credit_formatter';
 import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
 import { CentredSpinner } from '../../../../../shared/widgets/status_view';
+import { useDialogGuard } from '../../../../../shared/widgets/tap_guards';
 import { creditBalanceProvider } from '../../../credits/data/providers/credit_providers';
 import type { BoostConfig } from '../../data/models/boost_config';
 import type { JobBoostStatusResponse } from '../../data/models/job_boost_status_response';
@@ -140,6 +141,10 @@ function BoostContent({ jobId, expiresAt, status, balance }: ContentProps) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState<Busy>(null);
   const [asking, setAsking] = useState(false);
+  const { dismiss: dismissAsking } = useDialogGuard(
+    useCallback(() => setAsking(false), []),
+    asking,
+  );
   const mode = boostPageMode(status);
   if (mode !== 'activate' && boostBudget === null) setBoostBudget(status.dailyBudget);
   // Whatever the limits are now, the chosen budget lies within them.
@@ -217,7 +222,7 @@ function BoostContent({ jobId, expiresAt, status, balance }: ContentProps) {
         onDeactivate={() => setAsking(true)}
       />
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} testID="boost-deactivate-dialog">
+        <Dialog visible={asking} onDismiss={dismissAsking} testID="boost-deactivate-dialog">
           <Dialog.Title>Deactivate Boost</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">Are you sure you want to deactivate this boost? Credits already spent will not be refunded.</Text>

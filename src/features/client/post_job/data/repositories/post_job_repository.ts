@@ -54,7 +54,7 @@ export class PostJobRepository {
     return logged('Error creating job: ', async () => {
       log.info(`Creating new job: ${request.title}`);
       const answer = await this.client.post(CREATE_JOB_PATH, request.toJson(), keyed(attemptKey));
-      if (answer.status < 200 || answer.status > 299) throw new AppException(messageOf(answer));
+      if (answer.status < 200 || answer.status > 299) throw new AppException(messageOf(answer), { status: answer.status });
       return acceptedAnswer(answer);
     });
   }
@@ -63,7 +63,7 @@ export class PostJobRepository {
     return logged('Error updating job: ', async () => {
       log.info(`Updating job: ${jobId}`);
       const answer = await this.client.patch(ApiEndpoints.clientJobDetails(jobId), request.toJson(), keyed(attemptKey));
-      if (answer.status !== 200) throw new AppException(messageOf(answer));
+      if (answer.status !== 200) throw new AppException(messageOf(answer), { status: answer.status });
       return acceptedAnswer(answer);
     });
   }
@@ -72,7 +72,7 @@ export class PostJobRepository {
     return logged('Error fetching job for edit: ', async () => {
       log.info(`Fetching job for edit: ${jobId}`);
       const answer = await this.client.get(ApiEndpoints.clientJobDetails(jobId));
-      if (answer.status !== 200) throw new AppException(`Failed to fetch job: ${answer.statusText}`);
+      if (answer.status !== 200) throw new AppException(`Failed to fetch job: ${answer.statusText}`, { status: answer.status });
       return ClientJobModel.fromJson(answer.data);
     });
   }
@@ -81,7 +81,7 @@ export class PostJobRepository {
     return logged('Error cancelling job: ', async () => {
       log.info(`Cancelling job: ${jobId}`);
       const answer = await this.client.post(ApiEndpoints.clientCancelJob(jobId), { force: true });
-      if (answer.status !== 200) throw new AppException(messageOf(answer));
+      if (answer.status !== 200) throw new AppException(messageOf(answer), { status: answer.status });
       if (isJsonObject(answer.data)) return answer.data;
       log.debugBody('Cancel answer without a JSON object', answer.data);
       return {};

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -39,6 +39,7 @@ import {
 import type { SubmissionReviewArgs } from '../submission_review_pages';
 import {
   barActions,
+  decidedSubmission,
   type Decision,
   decisionNotice,
   getTimeAgo,
@@ -68,13 +69,16 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
   const [allowRetry, setAllowRetry] = useState(false);
   const [submittedRatings, setSubmittedRatings] = useState<ReadonlyMap<string, ExistingRatingModel>>(new Map());
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  // Decisions taken on this page, shown at once while the rating sheet and the close follow.
+  const [decided, setDecided] = useState<ReadonlyMap<string, SubmissionModel>>(new Map());
+  const shown = useMemo(() => submissions.map((s) => decided.get(s.id) ?? s), [submissions, decided]);
   // While a decision is on its way, the bar is disabled and no dialog opens: one decision, one
   // patch of the counts and one rating sheet per tap, however often it is tapped.
   const deciding = useRef(false);
   const [isDeciding, setIsDeciding] = useState(false);
   const rating = useRef(false);
 
-  const current = submissions[currentIndex] ?? submissions[0];
+  const current = shown[currentIndex] ?? shown[0];
 
   const openDialog = (kind: 'approve' | 'reapprove' | 'reject', submission: SubmissionModel) => {
     if (deciding.current) return;
@@ -130,6 +134,7 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
       if (listed) list.updateJob(patchJobForDecision(listed, s, decision));
       void container.invalidate(clientJobByIdProvider(jobId));
       if (!page.isShown()) return;
+      setDecided((m) => new Map(m).set(s.id, decidedSubmission(s, decision)));
       showFloatingNotice(decisionNotice(decision, wasRejected));
       if (decision.kind === 'approve' || !decision.allowRetry) await promptRating(s);
       if (page.isShown()) page.close(true);
@@ -182,7 +187,7 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
       </Appbar.Header>
       <FlatList
         testID="submission-review-pager"
-        data={submissions}
+        data={shown}
         keyExtractor={(s) => s.id}
         renderItem={renderItem}
         extraData={currentIndex}

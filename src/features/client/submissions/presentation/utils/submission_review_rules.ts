@@ -96,19 +96,25 @@ export function patchJobForDecision(job: ClientJobModel, submission: SubmissionM
   const stats = job.submissionStats;
   const wasRejected = submission.isRejected;
   let changes: { pending?: number; approved?: number; rejected?: number };
-  let patch: (s: SubmissionModel) => SubmissionModel;
   if (decision.kind === 'approve') {
     changes = wasRejected
       ? { approved: stats.approved + 1, rejected: stats.rejected - 1 }
       : { pending: stats.pending - 1, approved: stats.approved + 1 };
-    patch = (s) => s.copyWith({ approvalStatus: 'approved' });
   } else {
     changes = decision.allowRetry ? { pending: stats.pending - 1 } : { pending: stats.pending - 1, rejected: stats.rejected + 1 };
-    patch = (s) => s.copyWith({ approvalStatus: decision.allowRetry ? 'needs_retry' : 'rejected', approvalMessage: decision.reason });
   }
   return job.copyWith({
     submissionStats: stats.copyWith(changes),
-    submissions: job.submissions.map((s) => (s.id === submission.id ? patch(s) : s)),
+    submissions: job.submissions.map((s) => (s.id === submission.id ? decidedSubmission(s, decision) : s)),
+  });
+}
+
+/** A submission as it stands after a decision on it: its new status (and reason). */
+export function decidedSubmission(submission: SubmissionModel, decision: Decision): SubmissionModel {
+  if (decision.kind === 'approve') return submission.copyWith({ approvalStatus: 'approved' });
+  return submission.copyWith({
+    approvalStatus: decision.allowRetry ? 'needs_retry' : 'rejected',
+    approvalMessage: decision.reason,
   });
 }
 

@@ -5,6 +5,7 @@ import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
+import { useDialogGuard } from '../../../../../shared/widgets/tap_guards';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';
@@ -13,10 +14,11 @@ export const REASON_MAX_LENGTH = 500;
 /** A card in the middle of a dimmed screen with "Cancel" under it; a tap outside closes it. */
 function DialogFrame({ onCancel, children, testID }: { onCancel: () => void; children: ReactNode; testID: string }) {
   const theme = useAppTheme();
+  const { dismiss: outside, onShow } = useDialogGuard(onCancel);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={outside} onShow={onShow} statusBarTranslucent>
       <View style={styles.screen}>
-        <Pressable style={styles.dim} onPress={onCancel} accessibilityLabel="Close" testID="review-dialog-outside" />
+        <Pressable style={styles.dim} onPress={outside} accessibilityLabel="Close" testID="review-dialog-outside" />
         <View style={[styles.card, { backgroundColor: theme.dark ? '#18181B' : '#FFFFFF' }]} testID={testID}>
           {children}
         </View>

@@ -45,7 +45,7 @@ export class FreelancerDashboardNotifier extends AsyncNotifier<FreelancerDashboa
       this.repository ??= await this.container.read(freelancerDashboardRepositoryProvider);
       return await this.repository.getDashboard();
     } catch (error) {
-      throw new AppException(`Failed to load dashboard: ${errorText(error)}`);
+      throw new AppException(`Failed to load dashboard: ${errorText(error)}`, { cause: error });
     }
   }
 }

@@ -13,7 +13,7 @@ export class FreelancerDashboardRepository {
   async getDashboard(): Promise<FreelancerDashboardModel> {
     try {
       const response = await this.client.get(DASHBOARD_PATH);
-      if (response.status !== 200) throw new AppException(`Failed to fetch dashboard: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch dashboard: ${response.statusText}`, { status: response.status });
       try {
         return FreelancerDashboardModel.fromJson(response.data);
       } catch (cause) {

@@ -29,7 +29,7 @@ export class JobsRepository {
       if (includeInternational) query.includeInternational = true;
       query.sortBy = 'newest';
       const response = await this.client.get(JOBS_PATH, query);
-      if (response.status !== 200) throw new AppException(`Failed to fetch jobs: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch jobs: ${response.statusText}`, { status: response.status });
       return JobsListResponse.fromJson(response.data);
     });
   }
@@ -37,7 +37,7 @@ export class JobsRepository {
   fetchJobById(jobId: string): Promise<JobModel> {
     return wrapped('Error fetching job details: ', async () => {
       const response = await this.client.get(ApiEndpoints.freelancerJobDetails(jobId));
-      if (response.status !== 200) throw new AppException(`Failed to fetch job details: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch job details: ${response.statusText}`, { status: response.status });
       const data: unknown = response.data;
       if (isEmptyBody(data)) throw new AppException('Response data is null');
       if (!isJsonObject(data)) throw new AppException(`Response data is not a Map, got: ${kindOf(data)}`);
@@ -48,7 +48,7 @@ export class JobsRepository {
   translateJob(jobId: string, languageCode: string): Promise<JobTranslationResponse> {
     return wrapped('Error translating job: ', async () => {
       const response = await this.client.get(ApiEndpoints.freelancerJobTranslate(jobId), { lang: languageCode });
-      if (response.status !== 200) throw new AppException(`Failed to translate job: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to translate job: ${response.statusText}`, { status: response.status });
       const data: unknown = response.data;
       if (isEmptyBody(data)) throw new AppException('Translation response data is null');
       if (!isJsonObject(data)) throw new AppException('Translation response is not a Map');
@@ -66,6 +66,6 @@ async function wrapped<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    throw new AppException(prefix + errorText(error));
+    throw new AppException(prefix + errorText(error), { cause: error });
   }
 }

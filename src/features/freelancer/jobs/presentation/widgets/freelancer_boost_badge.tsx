@@ -31,6 +31,6 @@ export function FreelancerBoostBadge({ size }: { size: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, borderWidth: 1, gap: 2 },
+  box: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', borderRadius: 4, borderWidth: 1, gap: 2 },
   text: { fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
+import { shownText } from '../../../../../shared/utils/server_text';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import type { JobModel } from '../../data/models/job_model';
@@ -38,7 +39,7 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
     >
       <View style={styles.header}>
         <Text variant="titleMedium" numberOfLines={2} style={styles.title} testID="job-card-title">
-          {job.title}
+          {shownText(job.title)}
         </Text>
         {job.hasAutoVerification ? (
           <View accessibilityLabel="Auto-verification enabled" style={styles.autoMark}>
@@ -61,7 +62,7 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
       <View style={styles.row}>
         <MaterialIcon name="folder" size={14} color={theme.custom.textSecondary} />
         <Text variant="bodySmall" numberOfLines={1} style={styles.faded}>
-          {`${job.category} / ${job.subcategory}`}
+          {shownText(`${job.category} / ${job.subcategory}`)}
         </Text>
       </View>
 
@@ -124,12 +125,13 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  title: { flex: 1, fontWeight: '700' },
-  autoMark: { width: 22, height: 22 },
+  // No minimum width: a long word is cut inside the title and the badges keep their place.
+  title: { flex: 1, minWidth: 0, fontWeight: '700' },
+  autoMark: { width: 22, height: 22, flexShrink: 0 },
   autoCheck: { position: 'absolute', right: 0, bottom: 0, borderRadius: 6, backgroundColor: '#FFFFFF' },
   // The time left is one text with the chip's colour, padding and corners.
-  chip: { borderRadius: 12, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 11, fontWeight: '600' },
-  submitted: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#EC4899' },
+  chip: { flexShrink: 0, borderRadius: 12, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 11, fontWeight: '600' },
+  submitted: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#EC4899' },
   submittedText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
   faded: { flex: 1, opacity: 0.7 },

@@ -16,7 +16,7 @@ export class PointRepository {
   getBalance(): Promise<PointBalanceModel> {
     return logged('Error fetching point balance: ', async () => {
       const response = await this.client.get('/api/points/balance');
-      if (response.status !== 200) throw new AppException(`Failed to fetch point balance: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch point balance: ${response.statusText}`, { status: response.status });
       return PointBalanceModel.fromJson(response.data);
     });
   }
@@ -24,7 +24,7 @@ export class PointRepository {
   getTransactions(offset: number): Promise<PointTransactionListResponse> {
     return logged('Error fetching point transactions: ', async () => {
       const response = await this.client.get('/api/points/transactions', { limit: POINT_PAGE_SIZE, offset });
-      if (response.status !== 200) throw new AppException(`Failed to fetch point transactions: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch point transactions: ${response.statusText}`, { status: response.status });
       return PointTransactionListResponse.fromJson(response.data);
     });
   }
@@ -32,7 +32,7 @@ export class PointRepository {
   getPayouts(offset: number): Promise<PayoutListResponse> {
     return logged('Error fetching payouts: ', async () => {
       const response = await this.client.get('/api/points/payouts', { limit: POINT_PAGE_SIZE, offset });
-      if (response.status !== 200) throw new AppException(`Failed to fetch payouts: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch payouts: ${response.statusText}`, { status: response.status });
       return PayoutListResponse.fromJson(response.data);
     });
   }

@@ -7,7 +7,9 @@ import { useNotifier, useNotifierState } from '../../../../../core/providers/hoo
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
+import { shownText } from '../../../../../shared/utils/server_text';
 import { ELEVATED_CARD_SHADOW } from '../../../../../shared/widgets/elevated_card_style';
+import { breakLongWords } from '../../../../../shared/widgets/long_words';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
 import { CentredSpinner } from '../../../presentation/widgets/status_view';
@@ -118,7 +120,7 @@ function PayoutTile({ payout: p }: { payout: PayoutModel }) {
         </Text>
         <View style={[styles.chip, { backgroundColor: `${look.color}1A` }]} testID={`payout-chip-${p.status}`}>
           <MaterialIcon name={look.icon} size={14} color={look.color} />
-          <Text style={[styles.chipText, { color: look.color }]}>{p.statusLabel}</Text>
+          <Text style={[styles.chipText, breakLongWords, { color: look.color }]}>{shownText(p.statusLabel)}</Text>
         </View>
       </View>
       <View style={styles.line}>
@@ -148,7 +150,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16, gap: 6, ...ELEVATED_CARD_SHADOW },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   points: { flex: 1, fontWeight: '600' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  // At most half the line: an unknown status of any length wraps inside the chip.
+  chip: { flexShrink: 1, maxWidth: '50%', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12 },
+  chipText: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
   retries: { color: '#EF4444' },
 });

@@ -84,7 +84,7 @@ export class SubmissionsRepository {
   async createSubmission(jobId: string, request: SubmissionRequest): Promise<CreateSubmissionResponse> {
     const response = await this.client.post(ApiEndpoints.freelancerJobSubmissions(jobId), request.toJson());
     if (response.status !== 200 && response.status !== 201) {
-      throw new AppException(`Failed to create submission: ${response.statusText}`);
+      throw new AppException(`Failed to create submission: ${response.statusText}`, { status: response.status });
     }
     return CreateSubmissionResponse.fromJson(response.data);
   }
@@ -92,14 +92,14 @@ export class SubmissionsRepository {
   async retrySubmission(jobId: string, submissionId: string, request: RetrySubmissionRequest): Promise<CreateSubmissionResponse> {
     const response = await this.client.post(ApiEndpoints.freelancerRetrySubmission(jobId, submissionId), request.toJson());
     if (response.status !== 200 && response.status !== 201) {
-      throw new AppException(`Failed to retry submission: ${response.statusText}`);
+      throw new AppException(`Failed to retry submission: ${response.statusText}`, { status: response.status });
     }
     return CreateSubmissionResponse.fromJson(response.data);
   }
 
   async getSubmissionsForJob(jobId: string): Promise<SubmissionsForJobResponse> {
     const response = await this.client.get(ApiEndpoints.freelancerJobSubmissions(jobId));
-    if (response.status !== 200) throw new AppException(`Failed to fetch submissions: ${response.statusText}`);
+    if (response.status !== 200) throw new AppException(`Failed to fetch submissions: ${response.statusText}`, { status: response.status });
     return SubmissionsForJobResponse.fromJson(response.data);
   }
 

@@ -16,6 +16,7 @@ import { uploadFileName } from '../../../../../shared/models/local_image_file';
 import type { ProofConfig } from '../../../../../shared/models/proof_config';
 import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
 import { storedFileUrl } from '../../../../../shared/utils/stored_file_url';
+import { pickFailureText } from '../../../../../shared/utils/failure_notice_text';
 import { CachedImage } from '../../../../../shared/widgets/cached_image';
 import { FullscreenImageViewer } from '../../../../../shared/widgets/fullscreen_image_viewer';
 import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
@@ -97,7 +98,7 @@ export function CreateSubmissionPage(args: CreateSubmissionArgs) {
       if (picked) controller.acceptPicked(index, picked, picked.size);
     } catch (error) {
       log.warn(`picking a picture failed: ${errorText(error)}`);
-      if (isMounted() && page.isShown()) showFloatingNotice({ text: `Error: ${errorText(error)}`, kind: 'info' });
+      if (isMounted() && page.isShown()) showFloatingNotice({ text: pickFailureText(error), kind: 'info' });
     }
   };
 

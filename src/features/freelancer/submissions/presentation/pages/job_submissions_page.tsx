@@ -5,12 +5,14 @@ import { Appbar, Text } from 'react-native-paper';
 import { useAsyncProvider, useContainer } from '../../../../../core/providers/hooks';
 import { usePresentedPage } from '../../../../../core/router/page_presenter';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { isUnusablePathSegment } from '../../../../../core/network/api_endpoints';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { createLogger } from '../../../../../core/utils/logger';
 import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
 import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
+import { useActOnce } from '../../../../../shared/widgets/tap_guards';
 import { jobDetailsProvider } from '../../../jobs/data/providers/jobs_providers';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
 import type { SubmissionModel } from '../../data/models/submission_model';
@@ -37,8 +39,10 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
   const reload = useCallback(() => container.invalidate(jobSubmissionsProvider(jobId)), [container, jobId]);
   const [refreshing, onRefresh] = useRefreshing(reload);
 
+  // One proof form per press, however often "Retry" is tapped while the job loads.
+  const actOnce = useActOnce();
   const retry = useCallback(
-    async (submission: SubmissionModel) => {
+    (submission: SubmissionModel) => actOnce(async () => {
       let job;
       try {
         job = await container.read(jobDetailsProvider(jobId));
@@ -57,8 +61,8 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
         existingSubmission: submission,
       });
       if (result === true && isMounted()) void reload();
-    },
-    [container, jobId, isMounted, page, reload],
+    }),
+    [actOnce, container, jobId, isMounted, page, reload],
   );
 
   const summary = answer.value?.job ?? null;
@@ -91,11 +95,12 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
       </View>
     );
   } else if (answer.status === 'error') {
+    // An id no path can carry is no failure to describe: the view's own words say it all.
     body = (
       <StatusView
         icon="error_outline"
         title="Error loading submissions"
-        message={errorText(answer.error)}
+        message={isUnusablePathSegment(answer.error) ? '' : errorText(answer.error)}
         action={{ label: 'Retry', icon: 'refresh', onPress: () => void reload(), testID: 'job-submissions-retry' }}
         testID="job-submissions-error"
       />

@@ -19,7 +19,7 @@ export class SubmittedJobsRepository {
       const query: Record<string, unknown> = { limit: SUBMITTED_JOBS_PAGE_SIZE, offset };
       if (status) query.status = status;
       const response = await this.client.get(MY_JOBS_PATH, query);
-      if (response.status !== 200) throw new AppException(`Failed to fetch my jobs: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch my jobs: ${response.statusText}`, { status: response.status });
       const data: unknown = response.data;
       if (data === null || data === undefined || data === '') throw new AppException('Response data is null');
       if (!isJsonObject(data)) throw new AppException(`Response data is not a Map, got: ${kindName(data)}`);
@@ -28,7 +28,7 @@ export class SubmittedJobsRepository {
     } catch (error) {
       const text = errorText(error);
       log.error(`Fetching my jobs failed: ${text}`);
-      throw new AppException(`Error fetching my jobs: ${text}`);
+      throw new AppException(`Error fetching my jobs: ${text}`, { cause: error });
     }
   }
 }

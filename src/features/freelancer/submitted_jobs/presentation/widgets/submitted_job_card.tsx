@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
+import { shownText } from '../../../../../shared/utils/server_text';
 import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
 import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
@@ -36,7 +37,7 @@ export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: S
     >
       <View style={styles.header}>
         <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
-          {job.title}
+          {shownText(job.title)}
         </Text>
         {latest && statusColor ? (
           <View style={[styles.badge, { backgroundColor: `${statusColor}33` }]} testID="submitted-job-status">
@@ -48,7 +49,7 @@ export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: S
       <View style={styles.row}>
         <MaterialIcon name="folder" size={14} color={muted} />
         <Text variant="bodySmall" numberOfLines={1} style={[styles.flex, { color: muted }]}>
-          {`${job.category} / ${job.subcategory}`}
+          {shownText(`${job.category} / ${job.subcategory}`)}
         </Text>
       </View>
 
@@ -144,8 +145,9 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontWeight: '700' },
-  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  // No minimum width: a long word is cut inside the title and the status keeps its place.
+  title: { flex: 1, minWidth: 0, fontWeight: '700' },
+  badge: { flexShrink: 0, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   flex: { flex: 1, minWidth: 0 },

@@ -13,7 +13,7 @@ export class ActivitiesRepository {
     log.info(`Fetching activities for role: ${role}...`);
     try {
       const response = await this.client.get('/api/user/activities', { role });
-      if (response.status !== 200) throw new AppException(`Failed to fetch activities: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch activities: ${response.statusText}`, { status: response.status });
       const body: unknown = response.data;
       if (!Array.isArray(body)) {
         log.debugBody('activities answer', body);
