@@ -6,6 +6,18 @@ export type Answer = 'pass' | 'hold' | 'fail';
 type Rule = (pathname: string) => Answer;
 
 let rule: Rule = () => 'pass';
+let failed = 0;
+let inFlight = 0;
+
+/** How many requests are on their way (held ones among them). */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
+/** How many requests have been answered with a failure since the last reset. */
+export function failedAnswers(): number {
+  return failed;
+}
 
 /** How requests are answered from now on, by path (the API's, e.g. "/api/v1/jobs"). */
 export function setNetworkRule(next: Rule): void {
@@ -14,6 +26,7 @@ export function setNetworkRule(next: Rule): void {
 
 export function resetNetwork(): void {
   rule = () => 'pass';
+  failed = 0;
 }
 
 export function installNetwork(nodeFetch: typeof fetch | undefined): void {
@@ -27,11 +40,17 @@ export function installNetwork(nodeFetch: typeof fetch | undefined): void {
         request.signal.addEventListener('abort', () => reject(request.signal.reason));
       });
     }
-    if (answer === 'fail') {
-      // A real answer of the stand-in: status 500 with its usual body.
-      return nodeFetch(`${url.origin}/__dev/status/500?message=Internal%20server%20error`, { method: 'GET' });
+    inFlight += 1;
+    try {
+      if (answer === 'fail') {
+        // A real answer of the stand-in: status 500 with its usual body.
+        failed += 1;
+        return await nodeFetch(`${url.origin}/__dev/status/500?message=Internal%20server%20error`, { method: 'GET' });
+      }
+      return await nodeFetch(request);
+    } finally {
+      inFlight -= 1;
     }
-    return nodeFetch(request);
   };
   Object.defineProperty(globalThis, 'fetch', { value: appFetch, configurable: true, writable: true });
 }

@@ -64,16 +64,29 @@ export async function settle(): Promise<void> {
   });
 }
 
+/** The strings the tree shows, in order. */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: Node | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') texts.push(node);
+    else for (const child of node.children ?? []) walk(child);
+  };
+  const tree = screen.toJSON();
+  for (const node of tree === null ? [] : Array.isArray(tree) ? tree : [tree]) walk(node);
+  return texts;
+}
+
 /**
- * Waits until the page has settled without knowing its texts (an empty list, an error): no
- * progress indicator is shown and two looks a moment apart see the same tree.
+ * Waits until the page has settled without knowing its texts (an empty list, an error): `until`
+ * holds and two looks a moment apart see the same texts.
  */
-export async function renderSettledAt(url: string): Promise<void> {
+export async function renderSettledAt(url: string, until: () => boolean = () => true): Promise<void> {
   let last = '';
   await renderAt(url, () => {
-    const now = JSON.stringify(screen.toJSON());
+    const now = shownTexts().join('|');
     const same = now === last;
     last = now;
-    if (!same || screen.queryAllByRole('progressbar').length > 0) throw new Error(`${url} has not settled`);
+    if (!until() || !same) throw new Error(`${url} has not settled`);
   });
 }
