@@ -7,12 +7,9 @@ import { requestsInFlight, resetNetwork, setNetworkRule } from './support/networ
 import { renderAt, renderSettledAt, startApp } from './support/render_app';
 import { LIST_PAGES, PERFORMER_PAGES, PUBLISHER_PAGES } from './support/routes';
 
-// A failed read is retried for about 40 s before the page shows its error; here it shows at
-// once (the retry rule has its own tests).
-jest.mock('../src/core/providers/retry_policy', () => ({
-  ...jest.requireActual<typeof import('../src/core/providers/retry_policy')>('../src/core/providers/retry_policy'),
-  shouldRetry: () => false,
-}));
+// The error state shows at once rather than after the retries.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/core/providers/retry_policy', () => require('./support/no_retries').noRetries());
 
 // Signed in first; afterwards every request of the API is held back or fails.
 const API = /^\/api\//;
