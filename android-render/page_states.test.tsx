@@ -1,11 +1,13 @@
 // The pages in their other states: still loading, failed answers, and nothing to list. Drawn by React Native's
 // renderer as on an Android phone.
-import { afterEach, beforeAll, describe, jest, test } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, describe, jest, test } from '@jest/globals';
 
 import { EMPTY, PERFORMER, PUBLISHER } from './support/accounts';
 import { requestsInFlight, resetNetwork, setNetworkRule } from './support/network';
-import { renderAt, renderSettledAt, startApp } from './support/render_app';
+import { renderAt, renderSettledAt, startApp, stopApp } from './support/render_app';
 import { LIST_PAGES, PERFORMER_PAGES, PUBLISHER_PAGES } from './support/routes';
+
+afterAll(stopApp);
 
 // The error state shows at once rather than after the retries.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

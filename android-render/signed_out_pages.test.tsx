@@ -1,9 +1,11 @@
 // The pages shown before sign-in, drawn by React Native's renderer as on an Android phone.
-import { beforeAll, test } from '@jest/globals';
+import { afterAll, beforeAll, test } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 
-import { renderAt, startApp } from './support/render_app';
+import { renderAt, startApp, stopApp } from './support/render_app';
 import { SIGNED_OUT_PAGES } from './support/routes';
+
+afterAll(stopApp);
 
 beforeAll(() => startApp());
 

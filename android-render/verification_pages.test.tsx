@@ -1,11 +1,13 @@
 // The verification page of an account not verified yet, with its form and when its answer
 // fails, drawn by React Native's renderer as on an Android phone.
-import { afterEach, beforeAll, jest, test } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, jest, test } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 
 import { NEWCOMER } from './support/accounts';
 import { resetNetwork, setNetworkRule } from './support/network';
-import { renderAt, startApp } from './support/render_app';
+import { renderAt, startApp, stopApp } from './support/render_app';
+
+afterAll(stopApp);
 
 // The error state shows at once rather than after the retries.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,7 +1,7 @@
 // Draws the app's own route tree (its route files, shells and pages) at one address, after the
 // same start-up the phone runs, and checks what was drawn.
 import { expect } from '@jest/globals';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 import * as path from 'node:path';
@@ -11,12 +11,15 @@ import { LoginRequest } from '../../src/features/auth/data/models/auth_requests'
 import { authControllerProvider } from '../../src/features/auth/data/providers/auth_providers';
 import { main } from '../../src/main';
 import { providerContainer } from '../../src/core/providers/provider_container';
+import { LocalStorage } from '../../src/core/storage/local_storage';
 
 const ROUTES = path.join(__dirname, '..', '..', 'src', 'routes');
+let started = false;
 
 /** Start-up as on the phone, then (when given) a sign-in through the app's own session code. */
 export async function startApp(account?: { login: string; password: string }): Promise<void> {
   await main();
+  started = true;
   if (!account) return;
   const auth = providerContainer().notifier(authControllerProvider);
   await auth.future();
@@ -57,11 +60,13 @@ export function expectNoRawText(): void {
   expect(rawTexts(screen.toJSON())).toEqual([]);
 }
 
-/** Lets pending answers and effects settle before the tree is unmounted. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** Ends the app of this file: its tree, its providers (their timers and sockets) and its store. */
+export async function stopApp(): Promise<void> {
+  if (!started) return;
+  started = false;
+  cleanup();
+  providerContainer().dispose();
+  await LocalStorage.resetForTests();
 }
 
 /** The strings the tree shows, in order. */
