@@ -1,5 +1,6 @@
 // The sheets, dialogs and pages reached by a tap (the rating and report sheets, the proof form,
-// the review pager, the payout method dialog, the payment page, the post-job wizard's steps),
+// the review pager, the payout method dialog, the filters, the sign-out question, the payment
+// page, the post-job wizard's steps),
 // drawn by React Native's renderer as on an Android phone.
 import { afterAll, describe, test } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -22,6 +23,9 @@ describe('the performer', () => {
     { url: '/freelancer/jobs/job-0002', tap: 'report-button-job', shows: 'report-sheet' },
     { url: '/freelancer/jobs/job-0002', tap: 'job-action-main', shows: 'create-submission-page' },
     { url: '/settings/payout-method', tap: 'payout-method-add', shows: 'payout-add-submit' },
+    { url: '/freelancer/jobs', tap: 'jobs-filter-button', shows: 'jobs-filter-dialog' },
+    { url: '/freelancer/submitted-jobs', tap: 'submitted-jobs-filter-button', shows: 'submitted-jobs-filter-dialog' },
+    { url: '/account', tap: 'account-logout', shows: 'logout-dialog' },
   ])('$url: $shows', async ({ url, tap, shows }) => {
     await startApp(PERFORMER);
     await renderAt(url, () => screen.getByTestId(tap));
@@ -30,6 +34,12 @@ describe('the performer', () => {
 });
 
 describe('the publisher', () => {
+  test('the filter of its jobs', async () => {
+    await startApp(PUBLISHER);
+    await renderAt('/client/jobs', () => screen.getByTestId('client-jobs-filter-button'));
+    await tapThen('client-jobs-filter-button', 'client-jobs-filter-dialog');
+  });
+
   test('the review pager from a job submission row', async () => {
     await startApp(PUBLISHER);
     await renderAt('/client/jobs/job-0001/submissions', () => screen.getAllByTestId(/^submission-row-(?!avatar|name)/));
