@@ -8,6 +8,8 @@ type Rule = (pathname: string) => Answer;
 let rule: Rule = () => 'pass';
 let failed = 0;
 let inFlight = 0;
+/** Ends the requests held back so far, as a dropped connection would. */
+const held = new Set<(reason: Error) => void>();
 
 /** How many requests are on their way (held ones among them). */
 export function requestsInFlight(): number {
@@ -27,6 +29,8 @@ export function setNetworkRule(next: Rule): void {
 export function resetNetwork(): void {
   rule = () => 'pass';
   failed = 0;
+  for (const drop of held) drop(new TypeError('Network request failed'));
+  held.clear();
 }
 
 export function installNetwork(nodeFetch: typeof fetch | undefined): void {
@@ -37,6 +41,7 @@ export function installNetwork(nodeFetch: typeof fetch | undefined): void {
     const answer = rule(url.pathname);
     if (answer === 'hold') {
       return new Promise<Response>((_, reject) => {
+        held.add(reject);
         request.signal.addEventListener('abort', () => reject(request.signal.reason));
       });
     }
