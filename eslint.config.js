@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+const reactNative = require('eslint-plugin-react-native');
 
 // What `src/core` and `src/shared` may take from the features: the session pieces (the HTTP
 // client's provider and the sign-in state, with the splash page shown while it restores) and
@@ -14,6 +16,10 @@ const FEATURE_EXCEPTIONS = [
 const escaped = FEATURE_EXCEPTIONS.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|');
 const FEATURE_IMPORT = `(^|/)features/(?!(${escaped})$)`;
 
+// Components that put their children inside a text view of their own (react-native-paper's;
+// `PaperText` is its `Text` under the name some files import it by).
+const RAW_TEXT_HOLDERS = ['Button', 'Dialog.Title', 'Chip', 'Badge', 'HelperText', 'Snackbar', 'PaperText'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,6 +32,21 @@ module.exports = defineConfig([
       // Lines go through the app's tagged logger (silent in tests).
       'no-console': 'error',
     },
+  },
+  {
+    // A string outside a text view stops the phone's renderer ("Text strings must be rendered
+    // within a <Text> component"). Allowed around one only: components that draw their
+    // children inside a text view themselves.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-raw-text': ['error', { skip: RAW_TEXT_HOLDERS }],
+    },
+  },
+  {
+    // Node files of the tooling.
+    files: ['jest.android.config.js', 'android-render/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/shared/**/*.ts', 'src/shared/**/*.tsx'],

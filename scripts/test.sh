@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project: types (also as Android resolves them), lint, the Android bundle,
-# unit tests in Node, browser tests in Chromium.
+# every page drawn by React Native's renderer as on Android, unit tests in Node, browser tests
+# in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== type check"
@@ -12,5 +13,7 @@ npx eslint . --max-warnings 0
 echo "== Android bundle (Hermes bytecode)"
 CI=1 EXPO_NO_TELEMETRY=1 npx expo export --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+echo "== pages drawn by React Native's renderer (platform Android)"
+npx jest -c jest.android.config.js
 echo "== unit and browser tests"
 npx vitest run "$@"

@@ -1,0 +1,15 @@
+// Each page of the publisher with its data, drawn by React Native's renderer as on an Android phone.
+import { afterAll, beforeAll, test } from '@jest/globals';
+import { screen } from '@testing-library/react-native';
+
+import { PUBLISHER } from './support/accounts';
+import { renderAt, startApp, stopApp } from './support/render_app';
+import { PUBLISHER_PAGES } from './support/routes';
+
+afterAll(stopApp);
+
+beforeAll(() => startApp(PUBLISHER));
+
+test.each(PUBLISHER_PAGES)('$url', async ({ url, shows }) => {
+  await renderAt(url, () => screen.getAllByText(shows));
+});
