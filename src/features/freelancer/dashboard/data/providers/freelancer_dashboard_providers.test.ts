@@ -16,7 +16,8 @@ describe('freelancerDashboardProvider', () => {
     const dashboard = app.container.notifier(freelancerDashboardProvider);
     const first = await dashboard.future();
     expect(first.status).toBe('data');
-    expect(first.value?.submissions).toEqual({ pending: 2, approved: 4, rejected: 1 });
+    // The demo performer's seeded submissions, counted from the one store of submissions.
+    expect(first.value?.submissions).toEqual({ pending: 5, approved: 7, rejected: 2 });
     expect(first.value?.points.totalEarned).toBeGreaterThan(first.value!.points.balance);
     const refreshing = dashboard.refresh();
     expect(dashboard.state).toMatchObject({ status: 'loading', hasValue: true });
