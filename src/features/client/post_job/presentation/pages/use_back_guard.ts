@@ -2,12 +2,15 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { holdBrowserBack } from '../../../../../core/router/browser_back';
+
 /**
  * Turns the system's back action into `onBack` while the page is shown: the phone's back
- * button and a pop of the page's own stack entry. `allowLeave` lets a leave the page chose
- * itself through.
+ * button, a pop of the page's own stack entry and, while `guardsBrowserBack` holds, the
+ * browser's Back (which leaves a tab's shell without popping the tab's own entry).
+ * `allowLeave` lets a leave the page chose itself through.
  */
-export function useBackGuard(onBack: () => void): { allowLeave: () => void } {
+export function useBackGuard(onBack: () => void, guardsBrowserBack: boolean): { allowLeave: () => void } {
   const navigation = useNavigation();
   const leaving = useRef(false);
   const handler = useRef(onBack);
@@ -26,6 +29,13 @@ export function useBackGuard(onBack: () => void): { allowLeave: () => void } {
         sub.remove();
       };
     }, []),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!guardsBrowserBack) return;
+      return holdBrowserBack(() => handler.current());
+    }, [guardsBrowserBack]),
   );
 
   useEffect(
