@@ -90,7 +90,8 @@ describe('navigation', () => {
 
   it('keeps a new job\'s entries when its tab is left and entered again, and Back with entries asks first', async () => {
     const page = await publisherShell();
-    await tab(page, 'New Job').click();
+    // Reached from the dashboard's button, so Back has a page of the app to go to.
+    await page.getByTestId('client-dashboard-post-job').click();
     await waitForPath(page, '/client/post-job');
     await page.getByTestId('post-job-next').click();
     await expect.poll(() => page.getByTestId('post-job-step-title').innerText()).toBe('Category');
@@ -107,6 +108,13 @@ describe('navigation', () => {
     await page.getByTestId('category-dropdown').click();
     await page.locator('[data-testid^="category-option-"]').first().click();
     await page.getByTestId('category-menu').waitFor({ state: 'hidden' });
+    // This tab is the app's first history entry: Back would leave the app, so the browser asks.
+    const asked = new Promise<string>((resolve) => page.once('dialog', (d) => void d.dismiss().then(() => resolve(d.type()))));
+    await page.evaluate(() => window.history.back());
+    expect(await asked).toBe('beforeunload');
+    expect(pathOf(page)).toBe('/client/post-job');
+    // With a page of the app before it, Back asks the wizard's own question.
+    await page.evaluate(() => window.history.pushState(window.history.state, '', window.location.href));
     await page.goBack();
     await page.getByText('Are you sure you want to leave? Any unsaved changes will be lost.').waitFor();
     expect(pathOf(page)).toBe('/client/post-job');
@@ -130,22 +138,25 @@ describe('navigation', () => {
     ['job details opened from a card', '/api/freelancer/jobs/', async (page: Page) => {
       await tabOf(page, 'Jobs');
       await page.locator('[data-testid^="job-card-"]').first().click();
-      await page.getByTestId('job-details-page').waitFor();
     }],
     ['a job\'s submissions over the shell', '/submissions', async (page: Page) => {
       await page.goto('/freelancer/submitted-jobs?openSubmissions=job-0005');
-      await page.getByTestId('job-submissions-page').waitFor();
     }],
   ])('a 401 while %s is open signs out to the login page', async (_name, refused, open) => {
     const page = await signedIn(PERFORMER);
     // The session has ended on the server: the page's own request answers 401.
+    let refusals = 0;
     await page.route(
       (url) => url.pathname.startsWith('/api/') && url.pathname.includes(refused) && !url.pathname.endsWith('/api/freelancer/jobs'),
-      (route) => route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Session expired' }) }),
+      (route) => {
+        refusals++;
+        return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Session expired' }) });
+      },
     );
     await open(page);
     await waitForPath(page, '/login');
     await page.getByTestId('login-page').waitFor();
+    expect(refusals).toBeGreaterThan(0);
     await page.getByTestId('presented-page').waitFor({ state: 'detached' });
     await page.getByTestId('job-details-page').waitFor({ state: 'detached' });
   });

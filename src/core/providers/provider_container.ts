@@ -212,14 +212,18 @@ export class ProviderContainer {
 
   /**
    * Drops a provider's value altogether: no previous value stays visible. Used where the value
-   * belongs to a user who has gone.
+   * belongs to a user who has gone. Nothing is fetched again here: a page still watching it
+   * belongs to that user too and is on its way out (a sign-out must not wait for its requests,
+   * which a session that has ended only refuses).
    */
   async reset(provider: AnyProvider): Promise<void> {
     if (provider.kind === 'notifier') {
       this.replaceNotifier(provider);
       return;
     }
-    await this.queryClient.resetQueries({ queryKey: provider.key });
+    const queries = this.queryClient.getQueryCache().findAll({ queryKey: provider.key });
+    await Promise.all(queries.map((query) => query.cancel({ silent: true })));
+    for (const query of queries) query.reset();
   }
 
   private replaceNotifier(provider: NotifierProvider<StateNotifier<unknown>>): void {

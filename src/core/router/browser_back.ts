@@ -7,3 +7,8 @@ export function holdBrowserBack(_onBack: () => void): () => void {
 
 /** Makes ready to take the browser's Back; only the web build has one. */
 export function installBrowserBack(): void {}
+
+/** Asks before the browser leaves the app while held; only the web build can leave. */
+export function holdAppLeave(): () => void {
+  return () => undefined;
+}

@@ -46,3 +46,26 @@ export function holdBrowserBack(onBack: () => void): () => void {
     if (i >= 0) holders.splice(i, 1);
   };
 }
+
+let leaveHolds = 0;
+
+function askBeforeLeaving(event: BeforeUnloadEvent): void {
+  event.preventDefault();
+  // Older browsers ask only when a text is set; none shows it.
+  event.returnValue = '';
+}
+
+/**
+ * Has the browser ask before it leaves the app (Back past the app's first page, a reload, a
+ * closed tab) until the answered function is called: a step the app cannot take back, so the
+ * browser's own question stands in for the page's.
+ */
+export function holdAppLeave(): () => void {
+  if (leaveHolds++ === 0) window.addEventListener('beforeunload', askBeforeLeaving);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--leaveHolds === 0) window.removeEventListener('beforeunload', askBeforeLeaving);
+  };
+}

@@ -77,8 +77,12 @@ function PostJobWizard({ jobId, onFinished }: { jobId: string | null; onFinished
   const [discardOpen, setDiscardOpen] = useState(false);
   // Read with each new form (the page follows the form).
   const hasEntries = container.notifier(jobFormProvider).hasEntries;
-  // Edit mode always asks; a new job asks only once something was entered.
-  const guard = useBackGuard(() => setDiscardOpen(true), isEditMode || hasEntries);
+  // Edit mode always asks; a new job asks only once something was entered, and then also
+  // before the browser leaves the app, as its entries live nowhere else.
+  const guard = useBackGuard(() => setDiscardOpen(true), {
+    guardsBrowserBack: isEditMode || hasEntries,
+    asksBeforeAppLeave: !isEditMode && hasEntries,
+  });
 
   const flow = useMemo(
     () =>
