@@ -123,6 +123,26 @@ describe('navigation', () => {
     expect(await page.getByTestId('post-job-step-title').innerText()).toBe('Category');
   });
 
+  it.each([
+    ['the performer\'s job list', 'Jobs', 'jobs-list', '/api/freelancer/jobs'],
+    ['the performer\'s dashboard', 'Dashboard', 'freelancer-dashboard-page', '/api/freelancer/dashboard'],
+  ])('a mouse drag down from the top of %s refreshes it, without opening what it started on', async (_name, label, list, request) => {
+    const page = await signedIn(PERFORMER);
+    await tab(page, label).click();
+    const area = page.getByTestId(list).first();
+    await area.waitFor();
+    await page.locator('[data-testid^="job-card-"], [data-testid="dashboard-balance"]').first().waitFor();
+    const start = pathOf(page);
+    const box = (await area.boundingBox())!;
+    const refreshed = page.waitForRequest((r) => new URL(r.url()).pathname === request);
+    await page.mouse.move(box.x + box.width / 2, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await refreshed;
+    expect(pathOf(page)).toBe(start);
+  });
+
   it('opens the profile of the user name in the address, decoded once', async () => {
     const page = await signedIn(PERFORMER);
     const asked: string[] = [];

@@ -55,7 +55,10 @@ function RejectionReasonBanner({ reason }: { reason: string }) {
  */
 export function PostJobPage({ jobId = null }: { jobId?: string | null }) {
   const [wizard, setWizard] = useState(0);
-  const startAgain = useCallback(() => setWizard((w) => w + 1), []);
+  // An edit leaves its page when it ends; only the tab's wizard stays to start again.
+  const startAgain = useCallback(() => {
+    if (!jobId) setWizard((w) => w + 1);
+  }, [jobId]);
   return <PostJobWizard key={wizard} jobId={jobId} onFinished={startAgain} />;
 }
 
