@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { createProviderContainer } from './core/providers/provider_container';
+import { installBrowserBack } from './core/router/browser_back';
 import { LocalStorage } from './core/storage/local_storage';
 import { createLogger } from './core/utils/logger';
 
@@ -24,6 +25,8 @@ let running: Promise<void> | null = null;
  */
 export function main(): Promise<void> {
   if (!running) {
+    // Before the router listens to the browser's history, so Back is seen here first.
+    installBrowserBack();
     running = (async () => {
       try {
         await LocalStorage.instance.init();

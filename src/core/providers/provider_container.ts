@@ -193,15 +193,37 @@ export class ProviderContainer {
   }
 
   /**
+   * Loads a provider's value again, keeping the value it holds visible meanwhile, unless a load
+   * of it is under way already (one made by its first use, for one): that load is as fresh, and
+   * a second one would only ask the same again. An asynchronous notifier rebuilds; a value is
+   * fetched again when watched, or on its next read.
+   */
+  async reloadUnlessLoading(provider: AsyncProvider<unknown> | NotifierProvider<AsyncNotifier<unknown>>): Promise<void> {
+    if (provider.kind === 'notifier') {
+      const created = !this.hasNotifier(provider);
+      const notifier = this.notifier(provider);
+      if (created || notifier.state.status === 'loading') return;
+      await notifier.rebuild();
+      return;
+    }
+    if (this.queryClient.getQueryState(provider.key)?.fetchStatus === 'fetching') return;
+    await this.queryClient.invalidateQueries({ queryKey: provider.key, exact: true });
+  }
+
+  /**
    * Drops a provider's value altogether: no previous value stays visible. Used where the value
-   * belongs to a user who has gone.
+   * belongs to a user who has gone. Nothing is fetched again here: a page still watching it
+   * belongs to that user too and is on its way out (a sign-out must not wait for its requests,
+   * which a session that has ended only refuses).
    */
   async reset(provider: AnyProvider): Promise<void> {
     if (provider.kind === 'notifier') {
       this.replaceNotifier(provider);
       return;
     }
-    await this.queryClient.resetQueries({ queryKey: provider.key });
+    const queries = this.queryClient.getQueryCache().findAll({ queryKey: provider.key });
+    await Promise.all(queries.map((query) => query.cancel({ silent: true })));
+    for (const query of queries) query.reset();
   }
 
   private replaceNotifier(provider: NotifierProvider<StateNotifier<unknown>>): void {

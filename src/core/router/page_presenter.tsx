@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
 import { useContainer } from '../providers/hooks';
+import { holdBrowserBack } from './browser_back';
 import { type PresentedEntry, PresentedPageStack } from './page_presenter_stack';
 
 const stack = new PresentedPageStack();
@@ -86,6 +87,14 @@ export function PresentedPagesHost() {
     });
     return () => subscription.remove();
   }, [hasPages]);
+
+  // In a browser, Back with a page shown closes that page, one page per Back, as the phone's
+  // back button does; the routed page under it stays, address and history entry alike.
+  const shownHere = entries.some((entry) => entry.location === location);
+  useEffect(() => {
+    if (!shownHere) return;
+    return holdBrowserBack(() => stack.topAt(currentLocation)?.close(undefined));
+  }, [shownHere]);
 
   return (
     <>

@@ -37,12 +37,21 @@ export function GuardedStack() {
   const decision = routeDecision({ auth, location, storedMode: LocalStorage.instance.getUserMode() });
   const target = decision.kind === 'redirect' ? decision.to : null;
 
-  // Once a page is let through, the address is the page shown (the web build's router can
-  // leave another tab's address behind after a reload).
+  // When a page is first let through (at start, or after the sign-in restore held it back),
+  // the address is made the page shown: the web build's router can leave another tab's address
+  // behind then. Only then: every later navigation writes its own history entry, and writing
+  // ahead of it would put the next page's address into the entry of the page being left.
   const address = addressOf(pathname, useGlobalSearchParams());
   const showing = decision.kind === 'show' && pathname !== '/';
+  const shownBefore = useRef(false);
   useEffect(() => {
-    if (showing) showInAddressBar(address);
+    if (!showing) {
+      shownBefore.current = false;
+      return;
+    }
+    if (shownBefore.current) return;
+    shownBefore.current = true;
+    return showInAddressBar(address);
   }, [showing, address]);
 
   const chain = useRef(new RedirectChainGuard());

@@ -1,11 +1,12 @@
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../providers/hooks';
 import { modeProvider, type UserMode } from '../providers/preferences';
+import { TabEntries, TabEntriesContext, tabName } from '../router/tab_entries';
 import { useAppTheme } from '../theme/app_theme';
 import { useNoticeClearance } from './floating_notice';
 import { SharedAppBar } from './shared_app_bar';
@@ -48,20 +49,31 @@ export function ShellFrame({ mode, tabs, children }: ShellFrameProps) {
     if (notifier.state !== mode) void notifier.switchMode(mode);
   }, [container, mode]);
 
+  // Every road to a tab (a press, a link, Back) shows as the router's location becoming the
+  // tab's own; a page pushed over the shell has another location and leaves the entry as it was.
+  const [entries] = useState(() => new TabEntries());
+  const pathname = usePathname();
+  useLayoutEffect(() => {
+    const tab = tabs.find((t) => t.route === pathname);
+    if (tab) entries.enter(tabName(tab.route));
+  }, [entries, pathname, tabs]);
+
   const theme = useAppTheme();
   return (
     <SafeAreaView style={[styles.frame, { backgroundColor: theme.custom.pageBackground }]} edges={['top', 'bottom']}>
       <SharedAppBar />
       <VerificationBannerSlot />
-      <View style={styles.page}>{children}</View>
-      <ShellBottomNav tabs={tabs} />
+      <TabEntriesContext.Provider value={entries}>
+        <View style={styles.page}>{children}</View>
+      </TabEntriesContext.Provider>
+      <ShellBottomNav tabs={tabs} entries={entries} />
     </SafeAreaView>
   );
 }
 
 const NAV_HEIGHT = 64;
 
-function ShellBottomNav({ tabs }: { tabs: readonly ShellTabItem[] }) {
+function ShellBottomNav({ tabs, entries }: { tabs: readonly ShellTabItem[]; entries: TabEntries }) {
   const theme = useAppTheme();
   // Floating notices stand above the tabs, so a tab is never hidden under one.
   useNoticeClearance(NAV_HEIGHT);
@@ -80,8 +92,12 @@ function ShellBottomNav({ tabs }: { tabs: readonly ShellTabItem[] }) {
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
-            // Tabs replace the location, so moving between them never grows the back stack.
-            onPress={() => router.replace(tab.route)}
+            // Tabs replace the location, so moving between them never grows the back stack. The
+            // entry is told first: the tab's request leaves before its page is drawn.
+            onPress={() => {
+              entries.enter(tabName(tab.route));
+              router.replace(tab.route);
+            }}
             style={styles.tab}
             testID={`tab-${tab.label.toLowerCase().replace(/ /g, '-')}`}
           >

@@ -1,11 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { lazyPage } from '../../../core/router/lazy_page';
+import { useRouteParams } from '../../../core/router/route_params';
 import { loadAppPages } from '../../../load_app_pages';
 
 const SubmittedJobsPage = lazyPage(loadAppPages, 'SubmittedJobsPage');
 
 export default function Screen() {
-  const { openSubmissions } = useLocalSearchParams<{ openSubmissions?: string }>();
+  const { openSubmissions } = useRouteParams<'openSubmissions'>();
   return <SubmittedJobsPage openSubmissions={openSubmissions ?? null} />;
 }

@@ -120,6 +120,46 @@ describe('paged list family', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('a reload on entry keeps the rows on screen until the first page answers, and a failed one leaves the list as it was', async () => {
+    const { calls, fetch } = server();
+    const n = new Numbers(fetch);
+    const first = n.loadNumbers();
+    await calls[0]!.answer(range(0, 25), true);
+    await first;
+    const more = n.loadMore();
+    const reload = n.reloadKeepingItems();
+    // Still the old rows, with no next page under way; none is asked while the reload runs.
+    expect(listOf(n)).toMatchObject({ items: range(0, 25), isLoading: false, isLoadingMore: false });
+    await n.loadMore();
+    expect(calls).toHaveLength(3);
+    await calls[1]!.answer(range(25, 25), true); // the old next page, late
+    await more;
+    expect(listOf(n).items).toEqual(range(0, 25));
+    await calls[2]!.answer(range(100, 25), true);
+    await reload;
+    expect(listOf(n).items).toEqual(range(100, 25));
+    expect(n.offset).toBe(25);
+
+    const failed = n.reloadKeepingItems();
+    await calls[3]!.fail('Service Unavailable');
+    await failed;
+    expect(listOf(n)).toMatchObject({ items: range(100, 25), hasMore: true });
+    const next = n.loadMore();
+    expect(calls[4]!.offset).toBe(25);
+    await calls[4]!.answer([], false);
+    await next;
+  });
+
+  it('a reload on entry with nothing listed yet is the load from the start', async () => {
+    const { calls, fetch } = server();
+    const n = new Numbers(fetch);
+    const reload = n.reloadKeepingItems();
+    expect(listOf(n)).toMatchObject({ items: [], isLoading: true });
+    await calls[0]!.answer([1], false);
+    await reload;
+    expect(listOf(n).items).toEqual([1]);
+  });
+
   it('drops a next page that answers after a refresh began', async () => {
     const { calls, fetch } = server();
     const n = new Numbers(fetch);

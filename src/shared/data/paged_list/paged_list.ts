@@ -76,6 +76,8 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
   private _failedNextPages = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _retryPending = false;
+  /** A reload that keeps the items on screen is under way; no next page meanwhile. */
+  private _reloading = false;
 
   protected constructor(
     private readonly stateClass: StateClass<T, S>,
@@ -99,6 +101,7 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
     const generation = ++this._generation;
     this.cancelRetry();
     this._failedNextPages = 0;
+    this._reloading = false;
     this.state = AsyncValue.data(new this.stateClass([], true, false, true, null));
     this._offset = 0;
     try {
@@ -112,10 +115,39 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
     }
   }
 
+  /**
+   * The first page again while the items held stay on screen until it answers (each entry of
+   * a tab that lists them). A failure leaves the list and its paging as they were. With no
+   * items shown (none loaded yet, an empty list, a failed first page) it is the load from the
+   * start.
+   */
+  async reloadKeepingItems(): Promise<void> {
+    const held = this.state.status === 'data' ? this.state.value : null;
+    const shown = held && !held.isLoading && held.items.length > 0 ? held : null;
+    if (!shown) return this.loadFirstPage();
+    const generation = ++this._generation;
+    this.cancelRetry();
+    this._failedNextPages = 0;
+    this._reloading = true;
+    // A next page still under way belongs to the list being replaced.
+    const kept = shown.isLoadingMore ? shown.copyWith({ isLoadingMore: false }) : shown;
+    this.state = AsyncValue.data(kept);
+    try {
+      const page = await this.fetchPage(0);
+      if (generation !== this._generation) return;
+      this.state = AsyncValue.data(kept.make([...page.items], false, false, page.hasMore, null));
+      this._offset = page.items.length;
+    } catch {
+      // The items held and their offset still belong together: the list stays as it was.
+    } finally {
+      if (generation === this._generation) this._reloading = false;
+    }
+  }
+
   /** Loads the next page when one is due. */
   async loadMore(): Promise<void> {
     const current = this.state.status === 'data' ? this.state.value : null;
-    if (!current || current.isLoadingMore || !current.hasMore || this._retryPending) return;
+    if (!current || current.isLoadingMore || !current.hasMore || this._retryPending || this._reloading) return;
     const generation = this._generation;
     this.state = AsyncValue.data(current.copyWith({ isLoadingMore: true }));
     try {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../core/providers/hooks';
@@ -18,6 +18,7 @@ import { notificationsListProvider } from '../../data/providers/notification_pro
 import { _formatError, fallbackRouteOf, modeForLink } from '../utils/notification_links';
 import { NotificationColors } from '../utils/notification_types';
 import { NotificationCard } from '../widgets/notification_card';
+import { AppRefreshControl } from '../../../../shared/widgets/app_refresh_control';
 
 const log = createLogger('NotificationsPage');
 
@@ -141,7 +142,7 @@ export function NotificationsPage() {
         scrollEventThrottle={16}
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         ListFooterComponent={
           state.isLoadingMore ? (
             <View style={styles.footer} testID="notifications-loading-more">

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { useAsyncProvider, useContainer, useNotifierState } from '../../../../core/providers/hooks';
@@ -26,6 +26,7 @@ import {
 import { FollowButton } from '../widgets/follow_button';
 import { ProfileActivityChart } from '../widgets/profile_activity_chart';
 import { type MetricData, ProfileMetricCard } from '../widgets/profile_metric_card';
+import { AppRefreshControl } from '../../../../shared/widgets/app_refresh_control';
 
 /** The error view's text: a missing user reads just "User not found". */
 export function profileErrorText(error: unknown): string {
@@ -101,7 +102,7 @@ function ProfileContent({ profile, isOwn, onRefresh }: { profile: PublicUserProf
     <ScrollView
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="profile-content"
     >
       <ProfileHeader user={user} followers={c.followersCount} following={c.followingCount} isFollowing={profile.isFollowing} isOwn={isOwn} />

@@ -1,16 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { type AsyncValue } from '../../../../../core/providers/async_value';
 import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
+import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
 import type { CreditBalanceModel } from '../../data/models/credit_balance_model';
 import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
 import { creditTransactionsProvider } from '../../data/providers/credit_history_providers';
@@ -58,10 +59,8 @@ export function CreditTransactionsPage() {
   const state = useNotifierState(creditTransactionsProvider);
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    const task = setTimeout(() => void list.loadTransactions(), 0);
-    return () => clearTimeout(task);
-  }, [list]);
+  // Every entry of the tab asks for the first page again, the rows held staying meanwhile.
+  useTabEntry(() => void list.reloadKeepingItems());
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -118,7 +117,7 @@ export function CreditTransactionsPage() {
           </View>
         }
         ListEmptyComponent={<View style={styles.fill}>{empty}</View>}
-        ListFooterComponent={data && data.hasMore && data.items.length > 0 ? <PagedListFooter onShown={loadMore} testID="transactions-more" /> : null}
+        {...pagedListEnd(!!data && data.hasMore && data.items.length > 0, loadMore, 'transactions-more')}
         initialNumToRender={12}
         windowSize={7}
       />

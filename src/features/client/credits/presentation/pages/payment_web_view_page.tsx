@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { apiBaseUrl, webBaseUrl } from '../../../../../core/network/build_settings';
+import { holdBrowserBack } from '../../../../../core/router/browser_back';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { createLogger } from '../../../../../core/utils/logger';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
@@ -80,6 +81,9 @@ export function PaymentWebViewPage({ paymentUrl, successUrlPattern, failureUrlPa
     }
     if (isMounted()) setAsking(true);
   }, [isMounted]);
+
+  // The browser's Back is the close button too: it never drops the checkout unasked.
+  useEffect(() => holdBrowserBack(onClosePressed), [onClosePressed]);
 
   const answerCancel = (cancel: boolean) => {
     setAsking(false);

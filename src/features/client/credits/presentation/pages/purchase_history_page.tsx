@@ -8,7 +8,7 @@ import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
+import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
 import type { CreditPurchaseRequestModel } from '../../data/models/credit_purchase_request_model';
 import { creditPurchaseHistoryProvider } from '../../data/providers/credit_history_providers';
 import { PurchaseRequestTile } from '../widgets/credit_history_tiles';
@@ -66,7 +66,7 @@ export function PurchaseHistoryPage() {
             <Text style={{ color: AppPalette.grey }}>No purchase requests yet</Text>
           </View>
         }
-        ListFooterComponent={data.hasMore && data.items.length > 0 ? <PagedListFooter onShown={loadMore} /> : null}
+        {...pagedListEnd(data.hasMore && data.items.length > 0, loadMore)}
       />
     );
   }

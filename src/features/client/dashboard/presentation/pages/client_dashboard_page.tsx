@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { formatAmount } from '../../../../../shared/utils/credit_formatter';
@@ -16,6 +17,7 @@ import { ActivityListWidget } from '../../../../shared/activities/presentation/w
 import { CentredSpinner, StatusView, useRefreshing } from '../../../../../shared/widgets/status_view';
 import type { ClientDashboardModel } from '../../data/models/client_dashboard_model';
 import { clientDashboardProvider } from '../../data/providers/client_dashboard_providers';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 const GREEN = '#22C55E';
 
@@ -32,14 +34,11 @@ export function ClientDashboardPage() {
     }, [container, notifier]),
   );
 
-  // Every visit loads afresh after the first build; figures already held stay meanwhile.
-  useEffect(() => {
-    const task = setTimeout(() => {
-      void notifier.rebuild();
-      void container.invalidate(activitiesProvider('client'));
-    }, 0);
-    return () => clearTimeout(task);
-  }, [container, notifier]);
+  // Every entry of the tab loads afresh; figures already held stay meanwhile.
+  useTabEntry(() => {
+    void container.reloadUnlessLoading(clientDashboardProvider);
+    void container.reloadUnlessLoading(activitiesProvider('client'));
+  });
 
   let body;
   if (dashboard.status === 'error') {
@@ -75,7 +74,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardMod
   const muted = { color: theme.custom.textSecondary };
   const { activeCount, pendingReviews, expiringSoon } = model.activeJobs;
   return (
-    <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       <View style={styles.header}>
         <CreditsIcon size={24} color={theme.colors.primary} />
         <Text variant="titleLarge" style={styles.bold}>

@@ -45,6 +45,8 @@ export class ClientJobsListState {
  */
 export class ClientJobsListNotifier extends StateNotifier<ClientJobsListState> {
   private nextOffset = 0;
+  /** The status the jobs held were loaded with; their offset is good for that status only. */
+  private loadedStatus: string | null = null;
   private repository: ClientJobsRepository | null = null;
   private query = 0;
 
@@ -73,11 +75,13 @@ export class ClientJobsListNotifier extends StateNotifier<ClientJobsListState> {
     const query = ++this.query;
     // A next page still in flight belongs to the old query and will be dropped.
     this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
+    const status = this.currentFilter().status;
     try {
-      const page = await this.fetchPage(0);
+      const page = await this.fetchPage(0, status);
       if (query !== this.query) return;
       this.state = new ClientJobsListState(page.jobs, false, false, null, page.pagination.hasMore, page.total);
       this.nextOffset = page.pagination.offset + page.jobs.length;
+      this.loadedStatus = status;
     } catch (error) {
       if (query !== this.query) return;
       // The offset stays where the jobs on screen end, so "Load More" lists none twice.
@@ -85,17 +89,24 @@ export class ClientJobsListNotifier extends StateNotifier<ClientJobsListState> {
     }
   }
 
-  /** The next page; only while nothing loads and more remain. */
+  /**
+   * The next page; only while nothing loads and more remain. When the filter has changed since
+   * the jobs held were loaded (its first page failed), their offset means nothing for it: the
+   * next page is then the filter's first, in place of the jobs held.
+   */
   async loadMoreJobs(): Promise<void> {
     const { isLoadingMore, hasMore, isLoading } = this.state;
     if (isLoadingMore || !hasMore || isLoading) return;
     const query = this.query;
+    const status = this.currentFilter().status;
+    const sameFilter = status === this.loadedStatus;
     this.state = this.state.copyWith({ isLoadingMore: true, clearError: true });
     try {
-      const page = await this.fetchPage(this.nextOffset);
+      const page = await this.fetchPage(sameFilter ? this.nextOffset : 0, status);
       if (query !== this.query) return;
+      this.loadedStatus = status;
       this.state = this.state.copyWith({
-        jobs: [...this.state.jobs, ...page.jobs],
+        jobs: sameFilter ? [...this.state.jobs, ...page.jobs] : page.jobs,
         isLoadingMore: false,
         hasMore: page.pagination.hasMore,
         total: page.total,
@@ -111,6 +122,7 @@ export class ClientJobsListNotifier extends StateNotifier<ClientJobsListState> {
   async refreshJobs(): Promise<void> {
     this.query++;
     this.nextOffset = 0;
+    this.loadedStatus = this.currentFilter().status;
     this.repository = null;
     this.state = new ClientJobsListState();
     await this.loadJobs();
@@ -130,8 +142,8 @@ export class ClientJobsListNotifier extends StateNotifier<ClientJobsListState> {
     return this.nextOffset;
   }
 
-  private async fetchPage(offset: number): Promise<ClientJobsResponse> {
+  private async fetchPage(offset: number, status: string | null): Promise<ClientJobsResponse> {
     this.repository ??= await this.obtainRepository();
-    return this.repository.fetchClientJobs(offset, this.currentFilter().status);
+    return this.repository.fetchClientJobs(offset, status);
   }
 }

@@ -101,6 +101,22 @@ describe('ClientJobsListNotifier', () => {
     expect(new Set(ids()).size).toBe(10);
   });
 
+  it('keeps an offset for its own filter only: after a failed first page of a new status, Load More brings that status from its start', async () => {
+    await list().loadJobs();
+    expect(list().offsetOfNextPage).toBe(5);
+    filter().setStatus('expired');
+    await armClientJobs(app, { failTimes: 1, status: 503 });
+    await list().loadJobs();
+    expect(ids()).toHaveLength(5);
+    await list().loadMoreJobs();
+    expect((await listQueries()).at(-1)).toBe('/api/client/jobs?sortBy=recent&limit=5&offset=0&status=expired');
+    const shown = ids();
+    // What is listed is the expired list's first page itself, with none of the old jobs.
+    await list().refreshJobs();
+    expect(shown).toEqual(ids());
+    expect(list().offsetOfNextPage).toBe(shown.length);
+  });
+
   it('fails the whole load on an answer that does not parse', async () => {
     await armClientJobs(app, { target: 'list', failTimes: 0 });
     const repository = new ClientJobsRepository(await DioClient.createForTests(`${app.server.url}/__dev/echo?path=`));

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../../../shared/widgets/status_view';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsFilterProvider, clientJobsListProvider } from '../../data/providers/client_jobs_providers';
 import { ClientJobCard } from '../widgets/client_job_card';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 const keyOf = (job: ClientJobModel) => job.id;
 const renderJob = ({ item }: { item: ClientJobModel }) => <ClientJobCard job={item} />;
@@ -22,13 +24,10 @@ export function ClientMyJobsPage() {
   const [refreshing, onRefresh] = useRefreshing(useCallback(() => list.refreshJobs(), [list]));
   const [filterOpen, setFilterOpen] = useState(false);
 
-  // Every entry of the tab loads the first page again, after the first build.
-  useEffect(() => {
-    const task = setTimeout(() => void list.loadJobs(), 0);
-    return () => clearTimeout(task);
-  }, [list]);
+  // Every entry of the tab loads the first page again; the jobs held stay meanwhile.
+  useTabEntry(() => void list.loadJobs());
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   let body;
   if (state.jobs.length === 0) {
     let view;

@@ -9,12 +9,22 @@ import { PostJobRepository } from '../repositories/post_job_repository';
 
 /** The wizard's form; outlives the page until something resets it. */
 export class JobFormNotifier extends StateNotifier<JobFormData> {
+  /** The form as the last reset made it. */
+  private fresh: JobFormData;
+
   constructor(private readonly now: () => number = Date.now) {
     super(JobFormData.initial(now()));
+    this.fresh = this.state;
   }
 
   reset(): void {
-    this.state = JobFormData.initial(this.now());
+    this.fresh = JobFormData.initial(this.now());
+    this.state = this.fresh;
+  }
+
+  /** Whether anything was entered since the last reset (or the form was filled from a job). */
+  get hasEntries(): boolean {
+    return this.state !== this.fresh;
   }
 
   /** Replaces the form with a copy of the current one carrying `changes`. */

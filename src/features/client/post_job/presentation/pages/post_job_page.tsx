@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
@@ -51,20 +51,19 @@ function RejectionReasonBanner({ reason }: { reason: string }) {
 
 /**
  * The post-job wizard. In create mode it is a tab of the publisher's shell, which keeps its
- * pages alive: each visit starts a new wizard.
+ * pages alive: the wizard starts anew when the page opens and after a publish or a discard,
+ * not when the tab is left and entered again, so what was entered waits for the publisher.
  */
 export function PostJobPage({ jobId = null }: { jobId?: string | null }) {
-  const [visit, setVisit] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      if (!jobId) setVisit((v) => v + 1);
-    }, [jobId]),
-  );
-  if (!jobId && visit === 0) return null;
-  return <PostJobWizard key={visit} jobId={jobId} />;
+  const [wizard, setWizard] = useState(0);
+  // An edit leaves its page when it ends; only the tab's wizard stays to start again.
+  const startAgain = useCallback(() => {
+    if (!jobId) setWizard((w) => w + 1);
+  }, [jobId]);
+  return <PostJobWizard key={wizard} jobId={jobId} onFinished={startAgain} />;
 }
 
-function PostJobWizard({ jobId }: { jobId: string | null }) {
+function PostJobWizard({ jobId, onFinished }: { jobId: string | null; onFinished: () => void }) {
   const theme = useAppTheme();
   const container = useContainer();
   const isMounted = useIsMounted();
@@ -82,7 +81,14 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
   const [closeOpen, setCloseOpen] = useState(false);
   const [isClosing, setIsClosing] = useState(false);
   const [discardOpen, setDiscardOpen] = useState(false);
-  const guard = useBackGuard(() => setDiscardOpen(true));
+  // Read with each new form (the page follows the form).
+  const hasEntries = container.notifier(jobFormProvider).hasEntries;
+  // Edit mode always asks; a new job asks only once something was entered, and then also
+  // before the browser leaves the app, as its entries live nowhere else.
+  const guard = useBackGuard(() => setDiscardOpen(true), {
+    guardsBrowserBack: isEditMode || hasEntries,
+    asksBeforeAppLeave: !isEditMode && hasEntries,
+  });
 
   const flow = useMemo(
     () =>
@@ -98,6 +104,7 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
         navigate: (path) => {
           guard.allowLeave();
           router.replace(path as '/client/jobs');
+          onFinished();
         },
         refreshAfterChange: () => {
           void container.notifier(clientJobsListProvider).refreshJobs();
@@ -143,6 +150,7 @@ function PostJobWizard({ jobId }: { jobId: string | null }) {
     if (isMounted()) {
       guard.allowLeave();
       router.replace('/client/dashboard');
+      onFinished();
     }
   };
   const confirmClose = async () => {

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useEachFocus } from '../../../../../core/router/use_each_focus';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { CompactStat } from '../../../../../shared/widgets/compact_stat';
@@ -19,6 +19,7 @@ import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_providers';
 import { PayoutSetupGate } from '../widgets/payout_setup_gate';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 const DARK_AMBER = '#B45309';
 const BLUE = '#3B82F6';
@@ -31,9 +32,6 @@ const BLUE = '#3B82F6';
 export function FreelancerDashboardPage() {
   const theme = useAppTheme();
   const container = useContainer();
-  // Whether this page's first build creates the dashboard's state, and with it the first load.
-  const [createdHere] = useState(() => !container.hasNotifier(freelancerDashboardProvider));
-  const loadsOnCreation = useRef(createdHere);
   const notifier = useNotifier(freelancerDashboardProvider);
   const dashboard = useNotifierState(freelancerDashboardProvider);
   const [refreshing, onRefresh] = useRefreshing(
@@ -44,19 +42,13 @@ export function FreelancerDashboardPage() {
     }, [container, notifier]),
   );
 
-  // Every visit of the tab loads afresh; a first visit that created the state is loading
-  // already and asks no second time.
-  useEachFocus(
-    useCallback(() => {
-      if (loadsOnCreation.current) {
-        loadsOnCreation.current = false;
-        return;
-      }
-      void container.invalidate(freelancerDashboardProvider);
-      void container.invalidate(activitiesProvider('freelancer'));
-      void container.invalidate(referralLeaderboardProvider);
-    }, [container]),
-  );
+  // Every entry of the tab loads afresh, the figures held staying on screen meanwhile; what
+  // is loading already (a first visit's own first load) is not asked a second time.
+  useTabEntry(() => {
+    void container.reloadUnlessLoading(freelancerDashboardProvider);
+    void container.reloadUnlessLoading(activitiesProvider('freelancer'));
+    void container.reloadUnlessLoading(referralLeaderboardProvider);
+  });
 
   let body;
   if (dashboard.status === 'data') {
@@ -96,7 +88,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboar
     <ScrollView
       contentContainerStyle={styles.scroll}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.sectionHeader}>
         <PointsIcon size={24} color={theme.colors.primary} />

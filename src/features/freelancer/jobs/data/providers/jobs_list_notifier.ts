@@ -46,6 +46,8 @@ export class JobsListState {
  */
 export class JobsListNotifier extends StateNotifier<JobsListState> {
   private nextOffset = 0;
+  /** The filter the jobs held were loaded with; their offset is good for that filter only. */
+  private loadedFilter: JobsFilter | null = null;
   private repository: JobsRepository | null = null;
   /** Counts queries; a load applies its answer only while its query is the current one. */
   private query = 0;
@@ -62,28 +64,38 @@ export class JobsListNotifier extends StateNotifier<JobsListState> {
     const query = ++this.query;
     // A further page still in flight belongs to the superseded query: it will be dropped.
     this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
-    this.nextOffset = 0;
+    const filter = this.currentFilter();
     try {
-      const page = await this.fetchPage(0);
+      const page = await this.fetchPage(0, filter);
       if (query !== this.query) return;
       this.state = new JobsListState(page.jobs, false, false, null, page.pagination.hasMore, page.total);
       this.nextOffset = page.pagination.offset + page.jobs.length;
+      this.loadedFilter = filter;
     } catch (error) {
       if (query !== this.query) return;
+      // The offset stays where the jobs on screen end, so "Load More Jobs" lists none twice.
       this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
     }
   }
 
+  /**
+   * The next page. When the filter has changed since the jobs held were loaded (its first page
+   * failed), their offset means nothing for it: the next page is then the filter's first, in
+   * place of the jobs held.
+   */
   async loadMoreJobs(): Promise<void> {
     const { isLoadingMore, hasMore, isLoading } = this.state;
     if (isLoadingMore || !hasMore || isLoading) return;
     const query = this.query;
+    const filter = this.currentFilter();
+    const sameFilter = this.loadedFilter !== null && filter.equals(this.loadedFilter);
     this.state = this.state.copyWith({ isLoadingMore: true, clearError: true });
     try {
-      const page = await this.fetchPage(this.nextOffset);
+      const page = await this.fetchPage(sameFilter ? this.nextOffset : 0, filter);
       if (query !== this.query) return;
+      this.loadedFilter = filter;
       this.state = this.state.copyWith({
-        jobs: [...this.state.jobs, ...page.jobs],
+        jobs: sameFilter ? [...this.state.jobs, ...page.jobs] : page.jobs,
         isLoadingMore: false,
         hasMore: page.pagination.hasMore,
         total: page.total,
@@ -99,6 +111,7 @@ export class JobsListNotifier extends StateNotifier<JobsListState> {
   async refreshJobs(): Promise<void> {
     this.query++;
     this.nextOffset = 0;
+    this.loadedFilter = this.currentFilter();
     this.state = new JobsListState();
     await this.loadJobs();
   }
@@ -108,9 +121,8 @@ export class JobsListNotifier extends StateNotifier<JobsListState> {
     return this.refreshJobs();
   }
 
-  private async fetchPage(offset: number): Promise<JobsListResponse> {
+  private async fetchPage(offset: number, filter: JobsFilter): Promise<JobsListResponse> {
     this.repository ??= await this.obtainRepository();
-    const filter = this.currentFilter();
     return this.repository.fetchJobs({
       categoryId: filter.categoryId,
       countryIds: filter.countryIds,

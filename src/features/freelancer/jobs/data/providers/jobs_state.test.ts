@@ -90,6 +90,17 @@ describe('JobsListNotifier paging', () => {
     expect(ids()).toHaveLength(10);
   });
 
+  it('keeps the jobs and their offset after a failed reload, so the next page repeats none', async () => {
+    await list().loadJobs();
+    const first = ids();
+    await armJobList(app, { failTimes: 1, status: 503 });
+    await list().loadJobs();
+    expect(ids()).toEqual(first);
+    await list().loadMoreJobs();
+    expect(ids()).toHaveLength(20);
+    expect(new Set(ids()).size).toBe(20);
+  });
+
   it('keeps the loaded jobs when a further page fails, and asks for the same page again', async () => {
     await list().loadJobs();
     const first = ids();

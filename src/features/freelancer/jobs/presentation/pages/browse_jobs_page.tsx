@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Button, FAB } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useEachFocus } from '../../../../../core/router/use_each_focus';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import type { JobModel } from '../../data/models/job_model';
 import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
@@ -11,6 +11,7 @@ import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_
 import { filterBadge } from '../utils/job_display_rules';
 import { JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 const keyOf = (job: JobModel) => job.id;
 const renderJob = ({ item }: { item: JobModel }) => <JobCard job={item} />;
@@ -27,9 +28,9 @@ export function BrowseJobsPage() {
 
   // Each entry of the tab loads the first page again; jobs of an earlier visit stay on screen
   // meanwhile.
-  useEachFocus(useCallback(() => void list.loadJobs(), [list]));
+  useTabEntry(() => void list.loadJobs());
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   let body;
   if (state.isLoading && state.jobs.length === 0) {
     body = <CentredSpinner testID="jobs-loading" />;

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
@@ -11,12 +11,13 @@ import { shownText } from '../../../../../shared/utils/server_text';
 import { ELEVATED_CARD_SHADOW } from '../../../../../shared/widgets/elevated_card_style';
 import { breakLongWords } from '../../../../../shared/widgets/long_words';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
+import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
 import { CentredSpinner } from '../../../presentation/widgets/status_view';
 import type { PayoutModel } from '../../data/models/payout_model';
 import { pointPayoutsProvider } from '../../data/providers/point_history_providers';
 import { payoutLook, retriesLine } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 /** The performer's payouts, newest first, each with its status chip. */
 export function PayoutHistoryPage() {
@@ -38,7 +39,7 @@ export function PayoutHistoryPage() {
       if (isMounted()) setRefreshing(false);
     });
   }, [list, isMounted]);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   let body;
   if (state.status === 'error') {
@@ -84,7 +85,7 @@ export function PayoutHistoryPage() {
         contentContainerStyle={styles.content}
         initialNumToRender={8}
         windowSize={7}
-        ListFooterComponent={hasMore ? <PagedListFooter onShown={() => void list.loadMore()} testID="payouts-more" /> : null}
+        {...pagedListEnd(hasMore, () => void list.loadMore(), 'payouts-more')}
       />
     );
   }

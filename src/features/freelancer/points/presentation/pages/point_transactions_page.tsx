@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '../../../../../core/providers/async_value';
 import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { PagedListFooter } from '../../../../../shared/widgets/paged_list_footer';
+import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
 import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
 import { PointsIcon } from '../../../../../shared/widgets/points_icon';
 import { CentredSpinner } from '../../../presentation/widgets/status_view';
@@ -19,6 +20,7 @@ import { pointTransactionsProvider } from '../../data/providers/point_history_pr
 import { pointBalanceProvider } from '../../data/providers/point_providers';
 import { transactionLook } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 /** The Points tab: the balance with its two actions, the weekly-payout note and the ledger. */
 export function PointTransactionsPage() {
@@ -30,11 +32,8 @@ export function PointTransactionsPage() {
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
 
-  // The first page is asked for right after the first build, never within it.
-  useEffect(() => {
-    const task = setTimeout(() => void list.loadTransactions(), 0);
-    return () => clearTimeout(task);
-  }, [list]);
+  // Every entry of the tab asks for the first page again, the rows held staying meanwhile.
+  useTabEntry(() => void list.reloadKeepingItems());
 
   // The balance is asked again alongside; the indicator waits only for the list.
   const onRefresh = useCallback(() => {
@@ -78,13 +77,13 @@ export function PointTransactionsPage() {
         keyExtractor={keyOf}
         renderItem={renderTransaction}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={styles.content}
         initialNumToRender={10}
         windowSize={7}
         ListHeaderComponent={<Header balance={balance} />}
         ListEmptyComponent={<View style={styles.emptyArea}>{empty}</View>}
-        ListFooterComponent={hasMore ? <PagedListFooter onShown={() => void list.loadMore()} testID="points-more" /> : null}
+        {...pagedListEnd(hasMore, () => void list.loadMore(), 'points-more')}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAsyncProvider, useContainer } from '../../../../../core/providers/hooks';
@@ -20,6 +20,7 @@ import { jobSubmissionsProvider } from '../../data/providers/submissions_provide
 import type { JobSummary } from '../../data/repositories/submissions_repository';
 import { openCreateSubmission } from '../submission_pages';
 import { SubmissionCard } from '../widgets/submission_card';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 const log = createLogger('JobSubmissions');
 const GREEN = '#16A34A';
@@ -67,7 +68,7 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
 
   const summary = answer.value?.job ?? null;
   const title = summary ? `Your Submissions - ${summary.title}` : 'Your Submissions';
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   let body;
   if (answer.hasValue && answer.value) {

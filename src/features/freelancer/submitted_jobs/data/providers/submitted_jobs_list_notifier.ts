@@ -56,6 +56,8 @@ export class SubmittedJobsListState {
  */
 export class SubmittedJobsListNotifier extends StateNotifier<SubmittedJobsListState> {
   private nextOffset = 0;
+  /** The status the jobs held were loaded with; their offset is good for that status only. */
+  private loadedStatus: string | null = null;
   private repository: SubmittedJobsRepository | null = null;
   /** Counts queries; a load applies its outcome only while its query is the current one. */
   private query = 0;
@@ -78,11 +80,13 @@ export class SubmittedJobsListNotifier extends StateNotifier<SubmittedJobsListSt
     // A next page still in flight belongs to the older query and will be dropped.
     this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
     log.info('Loading the first page of submitted jobs');
+    const status = this.currentFilter().status;
     try {
-      const page = await this.fetchPage(0);
+      const page = await this.fetchPage(0, status);
       if (query !== this.query) return;
       this.state = new SubmittedJobsListState(page.jobs, page.metrics, false, false, null, page.pagination.hasMore, page.total);
       this.nextOffset = page.pagination.offset + page.jobs.length;
+      this.loadedStatus = status;
       log.info(`Loaded ${page.jobs.length} submitted jobs`);
     } catch (error) {
       if (query !== this.query) return;
@@ -92,21 +96,32 @@ export class SubmittedJobsListNotifier extends StateNotifier<SubmittedJobsListSt
     }
   }
 
+  /**
+   * The next page. When the filter has changed since the jobs held were loaded (its first page
+   * failed), their offset means nothing for it: the next page is then the filter's first, with
+   * its metrics, in place of the jobs held.
+   */
   async loadMoreJobs(): Promise<void> {
     const { isLoadingMore, hasMore, isLoading } = this.state;
     if (isLoadingMore || !hasMore || isLoading) return;
     const query = this.query;
+    const status = this.currentFilter().status;
+    const sameFilter = status === this.loadedStatus;
+    const offset = sameFilter ? this.nextOffset : 0;
     this.state = this.state.copyWith({ isLoadingMore: true, clearError: true });
-    log.info(`Loading submitted jobs from ${this.nextOffset}`);
+    log.info(`Loading submitted jobs from ${offset}`);
     try {
-      const page = await this.fetchPage(this.nextOffset);
+      const page = await this.fetchPage(offset, status);
       if (query !== this.query) return;
-      this.state = this.state.copyWith({
-        jobs: [...this.state.jobs, ...page.jobs],
-        isLoadingMore: false,
-        hasMore: page.pagination.hasMore,
-        total: page.total,
-      });
+      this.loadedStatus = status;
+      this.state = sameFilter
+        ? this.state.copyWith({
+            jobs: [...this.state.jobs, ...page.jobs],
+            isLoadingMore: false,
+            hasMore: page.pagination.hasMore,
+            total: page.total,
+          })
+        : new SubmittedJobsListState(page.jobs, page.metrics, false, false, null, page.pagination.hasMore, page.total);
       this.nextOffset = page.pagination.offset + page.jobs.length;
       log.info(`Loaded ${page.jobs.length} more submitted jobs`);
     } catch (error) {
@@ -121,6 +136,7 @@ export class SubmittedJobsListNotifier extends StateNotifier<SubmittedJobsListSt
   async refreshJobs(): Promise<void> {
     this.query++;
     this.nextOffset = 0;
+    this.loadedStatus = this.currentFilter().status;
     this.state = new SubmittedJobsListState();
     await this.loadJobs();
   }
@@ -130,8 +146,8 @@ export class SubmittedJobsListNotifier extends StateNotifier<SubmittedJobsListSt
     return this.refreshJobs();
   }
 
-  private async fetchPage(offset: number): Promise<SubmittedJobsResponse> {
+  private async fetchPage(offset: number, status: string | null): Promise<SubmittedJobsResponse> {
     this.repository ??= await this.obtainRepository();
-    return this.repository.fetchMyJobs(offset, this.currentFilter().status);
+    return this.repository.fetchMyJobs(offset, status);
   }
 }

@@ -152,6 +152,20 @@ describe('SubmittedJobsListNotifier paging', () => {
     expect(list().state.error).toBe('Exception: Error fetching my jobs: Exception: Server error. Please try again later.');
   });
 
+  it('keeps an offset for its own filter only: after a failed first page of a new status, the next page is that status from its start', async () => {
+    await list().loadJobs();
+    filter().setStatus('approved');
+    await arm({ failTimes: 1, status: 503 });
+    await list().loadJobs();
+    expect(ids()).toHaveLength(10);
+    await list().loadMoreJobs();
+    const asked = await lastParams();
+    expect([asked.get('offset'), asked.get('status')]).toEqual(['0', 'approved']);
+    expect([...latestStatuses()]).toEqual(['approved']);
+    expect(list().state.metrics).not.toBeNull();
+    expect(list().nextPageOffset).toBe(ids().length);
+  });
+
   it('keeps everything when a next page fails, and asks for the same page again', async () => {
     await list().loadJobs();
     const first = ids();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
+import { useTabEntry } from '../../../../../core/router/tab_entries';
 import { useAppTheme } from '../../../../../core/theme/app_theme';
 import { createLogger } from '../../../../../core/utils/logger';
 import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
@@ -14,6 +15,7 @@ import { submittedJobsFilterProvider, submittedJobsListProvider } from '../../da
 import { SubmittedJobCard } from '../widgets/submitted_job_card';
 import { opensSubmissions } from './open_submissions_link';
 import { openJobSubmissions } from '../../../submissions/presentation/submission_pages';
+import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
 
 const log = createLogger('SubmittedJobsPage');
 
@@ -52,11 +54,8 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
   const [filterOpen, setFilterOpen] = useState(false);
   const isMounted = useIsMounted();
 
-  // Every opening loads the first page again; jobs already held stay on screen meanwhile.
-  useEffect(() => {
-    const task = setTimeout(() => void list.loadJobs(), 0);
-    return () => clearTimeout(task);
-  }, [list]);
+  // Every entry of the tab loads the first page again; jobs already held stay on screen meanwhile.
+  useTabEntry(() => void list.loadJobs());
 
   const _hasOpenedSubmissions = useRef(false);
   const wanted = openSubmissions || null;
@@ -120,7 +119,7 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
         data={state.jobs}
         keyExtractor={keyOf}
         renderItem={renderJob}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         initialNumToRender={6}
         maxToRenderPerBatch={10}
         windowSize={5}

@@ -29,6 +29,7 @@ import {
 import { endOfLocalDay, expiryRange, formatExpiry } from '../../../utils/expiry_rules';
 import { PENDING_VERIFICATION } from '../../../utils/post_job_flow';
 import { CostBreakdownCard } from '../cost_breakdown_card';
+import { STEP_BOTTOM_ROOM } from './step_room';
 
 registerTranslation('en', en);
 
@@ -274,7 +275,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 48, gap: 12 },
+  scroll: { padding: 16, paddingBottom: STEP_BOTTOM_ROOM, gap: 12 },
   bold: { fontWeight: '700' },
   flex: { flex: 1 },
   centred: { textAlign: 'center' },

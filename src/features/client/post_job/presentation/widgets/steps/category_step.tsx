@@ -18,6 +18,7 @@ import {
   subcategoryChoice,
   subcategoryName,
 } from '../../../utils/category_rules';
+import { STEP_BOTTOM_ROOM } from './step_room';
 
 /** The category from a list, then one of its subcategories, which fixes the cost per performer. */
 export function CategoryStep() {
@@ -153,7 +154,7 @@ export function CategoryStep() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 96, gap: 14 },
+  scroll: { padding: 16, paddingBottom: STEP_BOTTOM_ROOM, gap: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   centredText: { textAlign: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },

@@ -31,6 +31,7 @@ import {
 } from '../../../utils/proof_slot_rules';
 import { AutoVerificationEditor } from '../auto_verification_editor';
 import { JobAttachmentsSection } from '../job_attachments_section';
+import { STEP_BOTTOM_ROOM } from './step_room';
 
 const log = createLogger('JobDetailsStep');
 
@@ -351,7 +352,7 @@ export function JobDetailsStep() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 110, gap: 14 },
+  scroll: { padding: 16, paddingBottom: STEP_BOTTOM_ROOM, gap: 14 },
   bold: { fontWeight: '700' },
   flex: { flex: 1 },
   fieldFoot: { flexDirection: 'row', alignItems: 'center' },

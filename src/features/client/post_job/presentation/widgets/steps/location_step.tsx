@@ -8,6 +8,7 @@ import { MaterialIcon, type MaterialIconName } from '../../../../../../shared/wi
 import { jobFormProvider } from '../../../data/providers/post_job_providers';
 import { selectedCountText } from '../../../utils/zone_selection';
 import { CountryZoneSelector } from '../country_zone_selector';
+import { STEP_BOTTOM_ROOM } from './step_room';
 
 function LocationOption(props: { title: string; subtitle: string; icon: MaterialIconName; selected: boolean; onPress: () => void; testID: string }) {
   const theme = useAppTheme();
@@ -97,7 +98,7 @@ export function LocationStep() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 96, gap: 16 },
+  scroll: { padding: 16, paddingBottom: STEP_BOTTOM_ROOM, gap: 16 },
   options: { flexDirection: 'row', gap: 12 },
   option: { flex: 1, alignItems: 'center', gap: 6, padding: 16, borderRadius: 12 },
   optionTitle: { fontWeight: '700', textAlign: 'center' },

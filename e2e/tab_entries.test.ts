@@ -1,0 +1,125 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { jobsOf } from '../dev-server/src/data/jobs';
+import { transactionsOf } from '../dev-server/src/data/points';
+import { listSubmissionsByJob } from '../dev-server/src/data/submissions';
+import { call } from '../dev-server/src/test_http';
+import { type Harness, startHarness } from './support/harness';
+import { signIn, waitForPath } from './support/sign_in';
+
+const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
+const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
+
+interface Tab {
+  /** The tab's label in the bottom bar. */
+  label: string;
+  route: string;
+  /** The request the tab's page loads on each entry. */
+  request: string;
+  /** Where the figure that changes is drawn. */
+  figure: string;
+}
+
+const PERFORMER_TABS: Tab[] = [
+  { label: 'Dashboard', route: '/freelancer/dashboard', request: '/api/freelancer/dashboard', figure: 'freelancer-dashboard-page' },
+  { label: 'Jobs', route: '/freelancer/jobs', request: '/api/freelancer/jobs', figure: 'jobs-list' },
+  { label: 'Submitted', route: '/freelancer/submitted-jobs', request: '/api/freelancer/my-jobs', figure: 'submitted-jobs-page' },
+  { label: 'Points', route: '/freelancer/points', request: '/api/points/transactions', figure: 'points-list' },
+];
+const PUBLISHER_TABS: Tab[] = [
+  { label: 'Dashboard', route: '/client/dashboard', request: '/api/client/dashboard', figure: 'client-dashboard-jobs' },
+  { label: 'My Jobs', route: '/client/jobs', request: '/api/client/jobs', figure: 'client-jobs-list' },
+  { label: 'Credits', route: '/client/credits', request: '/api/credits/transactions', figure: 'transactions-list' },
+];
+
+describe('every tab shows what is true now', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  async function signedIn(who: typeof PERFORMER, dashboard: string): Promise<{ page: Page; requests: string[] }> {
+    const page = await h.newPage();
+    await page.route('https://avatars.tovaro.example/**', (route) => route.abort());
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    await page.goto('/login');
+    await signIn(page, who.name, who.password);
+    await waitForPath(page, '/freelancer/dashboard');
+    if (dashboard !== '/freelancer/dashboard') {
+      await page.getByTestId('mode-publisher').click();
+      await waitForPath(page, dashboard);
+    }
+    return { page, requests };
+  }
+
+  /** Enters `tab` by its button and waits for its figure; answers the figure's text. */
+  async function enter(page: Page, requests: string[], tab: Tab): Promise<string> {
+    const before = requests.filter((p) => p === tab.request).length;
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === tab.request);
+    await page.getByTestId('bottom-nav').getByText(tab.label, { exact: true }).click();
+    await waitForPath(page, tab.route);
+    await answered;
+    const figure = page.getByTestId(tab.figure).first();
+    await figure.waitFor();
+    // Once the page has drawn what came and run what it schedules, one request was made.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    expect(requests.filter((p) => p === tab.request).length - before, `requests of ${tab.label}`).toBe(1);
+    return figure.innerText();
+  }
+
+  it('enters each tab of both shells twice and sees the figures changed in between', async () => {
+    const performer = await signedIn(PERFORMER, '/freelancer/dashboard');
+    const publisher = await signedIn(PUBLISHER, '/client/dashboard');
+    // Start each shell elsewhere than on a tab to be entered first.
+    await performer.page.getByTestId('bottom-nav').getByText('Submitted', { exact: true }).click();
+    await waitForPath(performer.page, '/freelancer/submitted-jobs');
+    await publisher.page.getByTestId('bottom-nav').getByText('New Job', { exact: true }).click();
+    await waitForPath(publisher.page, '/client/post-job');
+
+    const first = new Map<string, string>();
+    for (const tab of PERFORMER_TABS) first.set(tab.route, await enter(performer.page, performer.requests, tab));
+    for (const tab of PUBLISHER_TABS) first.set(tab.route, await enter(publisher.page, publisher.requests, tab));
+
+    const db = h.server.ctx.db;
+    const performerId = db.findByUsername(PERFORMER.name)!.id;
+    const publisherId = db.findByUsername(PUBLISHER.name)!.id;
+    // The publisher approves one pending submission of the performer, in a session of its own.
+    const pending = jobsOf(db)
+      .filter((j) => j.publisherId === publisherId)
+      .flatMap((j) => listSubmissionsByJob(db, j.id))
+      .find((s) => s.approvalStatus === 'pending' && s.userId === performerId)!;
+    expect(pending).toBeDefined();
+    const session = (await call(h.server, 'POST', '/api/auth/login', {
+      body: { emailOrUsername: PUBLISHER.name, password: PUBLISHER.password, rememberMe: false },
+    })).session!;
+    const approved = await call(h.server, 'POST', `/api/client/jobs/${pending.jobId}/submissions/${pending.id}/approve`, { cookie: session, body: {} });
+    expect(approved.status).toBe(200);
+    // Credits bought through the gateway in that session.
+    const checkout = await call(h.server, 'POST', '/api/checkout', { cookie: session, body: { amount: 700, paymentMethod: 'instant_gateway' } });
+    await fetch(`${checkout.body.paymentUrl}/pay`, { method: 'POST', redirect: 'manual' });
+    // The stand-in empties the activity feeds, renames the newest job and books points.
+    expect((await call(h.server, 'POST', '/__dev/activities', { body: { empty: true } })).status).toBe(200);
+    const firstCard = await performer.page.locator('[data-testid^="job-card-"]').first().getAttribute('data-testid');
+    jobsOf(db).find((j) => `job-card-${j.id}` === firstCard)!.title = 'Renamed while the tab was away';
+    const ledger = transactionsOf(db, performerId);
+    ledger.unshift({ ...ledger[0]!, id: randomUUID(), amount: 1234, balanceAfter: ledger[0]!.balanceAfter + 1234, description: 'Booked while the tab was away', createdAt: new Date().toISOString() });
+
+    for (const [{ page, requests }, tabs] of [
+      [performer, PERFORMER_TABS],
+      [publisher, PUBLISHER_TABS],
+    ] as const) {
+      // Each figure stays on screen while its tab loads again, and then changes.
+      for (const tab of tabs) {
+        const again = await enter(page, requests, tab);
+        await expect.poll(() => page.getByTestId(tab.figure).first().innerText(), { message: tab.label }).not.toBe(first.get(tab.route));
+        expect(again.length).toBeGreaterThan(0);
+      }
+    }
+    await h.screenshot(publisher.page, 'tab-entries-credits-again');
+  });
+});
