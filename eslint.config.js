@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const importRules = require('./scripts/eslint_import_rules');
+
 // What `src/core` and `src/shared` may take from the features: the session pieces (the HTTP
 // client's provider and the sign-in state, with the splash page shown while it restores) and
 // the slots the shells give to the verification banner and the unread count. Nothing else.
@@ -18,6 +20,13 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '.bench/*'],
+  },
+  {
+    // Imports that leave their feature folder (or src/core, src/shared) name it through `@/`;
+    // the browser tests, the scripts and the back end stand-in reach src/ the same way.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'dev-server/**/*.ts'],
+    plugins: { tovaro: importRules },
+    rules: { 'tovaro/relative-import-area': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
-import { createProviderContainer } from './core/providers/provider_container';
-import { LocalStorage } from './core/storage/local_storage';
-import { createLogger } from './core/utils/logger';
+import { createProviderContainer } from '@/core/providers/provider_container';
+import { LocalStorage } from '@/core/storage/local_storage';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('Startup');
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
-import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { useContainer } from '../providers/hooks';
 import { useAppTheme } from '../theme/app_theme';
 

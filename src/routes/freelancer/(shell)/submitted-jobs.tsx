@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyPage } from '../../../core/router/lazy_page';
-import { loadAppPages } from '../../../load_app_pages';
+import { lazyPage } from '@/core/router/lazy_page';
+import { loadAppPages } from '@/load_app_pages';
 
 const SubmittedJobsPage = lazyPage(loadAppPages, 'SubmittedJobsPage');
 

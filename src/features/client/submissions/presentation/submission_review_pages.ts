@@ -1,8 +1,8 @@
 // The review pager has no route: the submissions page pushes it through the page presenter.
 // Its code comes with the other pages behind the first screen.
-import { presentPage } from '../../../../core/router/page_presenter';
-import type { ProofConfig } from '../../../../shared/models/proof_config';
-import type { SubmissionModel } from '../../jobs/data/models/client_submission_model';
+import { presentPage } from '@/core/router/page_presenter';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import type { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
 import { ClientSubmissionDetailPage } from './pages/client_submission_detail_page';
 
 export interface SubmissionReviewArgs {

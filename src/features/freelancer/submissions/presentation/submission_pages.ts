@@ -1,6 +1,6 @@
 // The two proof pages that have no route, pushed through the page presenter. Their code comes
 // with the other pages behind the first screen.
-import { presentPage } from '../../../../core/router/page_presenter';
+import { presentPage } from '@/core/router/page_presenter';
 import { CreateSubmissionPage } from './pages/create_submission_page';
 import { JobSubmissionsPage } from './pages/job_submissions_page';
 import type { CreateSubmissionArgs } from './utils/create_submission_rules';

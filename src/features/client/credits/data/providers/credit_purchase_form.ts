@@ -1,8 +1,8 @@
-import { notifierProvider, type ProviderContainer } from '../../../../../core/providers/provider_container';
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { errorText, stripFirstException } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { roundHalfAwayFromZero } from '../../../../../shared/utils/credit_formatter';
+import { notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { StateNotifier } from '@/core/providers/notifier';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { roundHalfAwayFromZero } from '@/shared/utils/credit_formatter';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../models/credit_purchase_method_model';
 import { creditBalanceProvider, creditRepositoryProvider } from './credit_providers';
 

@@ -2,11 +2,11 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { apiBaseUrl, webBaseUrl } from '../../../../../core/network/build_settings';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { createLogger } from '../../../../../core/utils/logger';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { apiBaseUrl, webBaseUrl } from '@/core/network/build_settings';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { createLogger } from '@/core/utils/logger';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import {
   decideNavigation,
   type NavigationRules,

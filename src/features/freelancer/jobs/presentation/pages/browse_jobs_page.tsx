@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Button, FAB } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useEachFocus } from '../../../../../core/router/use_each_focus';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useEachFocus } from '@/core/router/use_each_focus';
+import { useAppTheme } from '@/core/theme/app_theme';
 import type { JobModel } from '../../data/models/job_model';
-import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
+import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer/presentation/widgets/status_view';
 import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
 import { filterBadge } from '../utils/job_display_rules';
 import { JobCard } from '../widgets/job_card';

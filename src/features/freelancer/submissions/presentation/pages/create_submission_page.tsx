@@ -5,22 +5,22 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-nat
 import { ActivityIndicator, Appbar, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useContainer, useNotifierState } from '../../../../../core/providers/hooks';
-import { usePresentedPage } from '../../../../../core/router/page_presenter';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { type FloatingNoticeKind, showFloatingNotice } from '../../../../../core/widgets/floating_notice';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { uploadFileName } from '../../../../../shared/models/local_image_file';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
-import { storedFileUrl } from '../../../../../shared/utils/stored_file_url';
-import { CachedImage } from '../../../../../shared/widgets/cached_image';
-import { FullscreenImageViewer } from '../../../../../shared/widgets/fullscreen_image_viewer';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { ProofTypeBadge } from '../../../../../shared/widgets/proof_type_badge';
-import { VerificationGuardModal } from '../../../../verification/presentation/widgets/verification_guard_modal';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { usePresentedPage } from '@/core/router/page_presenter';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { type FloatingNoticeKind, showFloatingNotice } from '@/core/widgets/floating_notice';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { uploadFileName } from '@/shared/models/local_image_file';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
+import { storedFileUrl } from '@/shared/utils/stored_file_url';
+import { CachedImage } from '@/shared/widgets/cached_image';
+import { FullscreenImageViewer } from '@/shared/widgets/fullscreen_image_viewer';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { ProofTypeBadge } from '@/shared/widgets/proof_type_badge';
+import { VerificationGuardModal } from '@/features/verification/presentation/widgets/verification_guard_modal';
 import { submissionCreationProvider, submissionsRepositoryProvider } from '../../data/providers/submissions_providers';
 import { sizedPickedImage } from '../platform/picked_image';
 import {
