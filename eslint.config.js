@@ -29,6 +29,12 @@ module.exports = defineConfig([
     rules: { 'tovaro/relative-import-area': 'error' },
   },
   {
+    // No two files import each other, type-only imports included.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { tovaro: importRules },
+    rules: { 'tovaro/no-mutual-import': 'error' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/core/utils/logger.ts'],
     rules: {

@@ -36,7 +36,7 @@ import {
   clientJobsListProvider,
   submissionActionProvider,
 } from '@/features/client/jobs/data/providers/client_jobs_providers';
-import type { SubmissionReviewArgs } from '../submission_review_pages';
+import type { SubmissionReviewArgs } from '../submission_review_args';
 import {
   barActions,
   type Decision,

@@ -16,7 +16,7 @@ import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { jobSubmissionsProvider } from '../../data/providers/submissions_providers';
 import type { JobSummary } from '../../data/repositories/submissions_repository';
-import { openCreateSubmission } from '../submission_pages';
+import { openCreateSubmission } from '../create_submission_opener';
 import { SubmissionCard } from '../widgets/submission_card';
 
 const log = createLogger('JobSubmissions');
