@@ -115,12 +115,16 @@ const relativeImportArea = {
   },
 };
 
-function isFile(p) {
-  try {
-    return fs.statSync(p).isFile();
-  } catch {
-    return false;
-  }
+/** A folder's entry names, kept while the folder's modification time stays the same. */
+const listings = new Map();
+function entriesOf(dir) {
+  const stat = fs.statSync(dir, { throwIfNoEntry: false });
+  if (!stat || !stat.isDirectory()) return null;
+  const cached = listings.get(dir);
+  if (cached && cached.mtime === stat.mtimeMs) return cached.names;
+  const names = new Set(fs.readdirSync(dir));
+  listings.set(dir, { mtime: stat.mtimeMs, names });
+  return names;
 }
 
 /** Every file a specifier can name from `dir` (each platform's variant), as absolute paths. */
@@ -129,12 +133,17 @@ function resolveAll(dir, spec) {
   if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
   else if (isRelative(spec)) base = path.resolve(dir, spec);
   else return [];
-  if (isFile(base)) return [base];
+  const parent = path.dirname(base);
+  const name = path.basename(base);
+  const names = entriesOf(parent);
+  if (names === null) return [];
+  const inside = names.has(name) ? entriesOf(base) : null;
+  if (names.has(name) && inside === null) return [base];
   const found = [];
   for (const platform of PLATFORMS) {
     for (const ext of RESOLVE_EXT) {
-      if (isFile(base + platform + ext)) found.push(base + platform + ext);
-      else if (isFile(path.join(base, `index${platform}${ext}`))) found.push(path.join(base, `index${platform}${ext}`));
+      if (names.has(name + platform + ext)) found.push(base + platform + ext);
+      else if (inside && inside.has(`index${platform}${ext}`)) found.push(path.join(base, `index${platform}${ext}`));
     }
   }
   return found;
@@ -143,13 +152,9 @@ function resolveAll(dir, spec) {
 /** The files a file imports, keyed by path and memoised by modification time and size. */
 const importsOf = new Map();
 function importedFiles(file) {
-  let mtime;
-  try {
-    const stat = fs.statSync(file);
-    mtime = `${stat.mtimeMs}:${stat.size}`;
-  } catch {
-    return new Set();
-  }
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  if (!stat) return new Set();
+  const mtime = `${stat.mtimeMs}:${stat.size}`;
   const cached = importsOf.get(file);
   if (cached && cached.mtime === mtime) return cached.files;
   const info = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
