@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const reactNative = require('eslint-plugin-react-native');
 
+const importRules = require('./scripts/eslint_import_rules');
+
 // What `src/core` and `src/shared` may take from the features: the session pieces (the HTTP
 // client's provider and the sign-in state, with the splash page shown while it restores) and
 // the slots the shells give to the verification banner and the unread count. Nothing else.
@@ -24,6 +26,19 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '.bench/*'],
+  },
+  {
+    // Imports that leave their feature folder (or src/core, src/shared) name it through `@/`;
+    // the browser tests, the scripts and the back end stand-in reach src/ the same way.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'dev-server/**/*.ts'],
+    plugins: { tovaro: importRules },
+    rules: { 'tovaro/relative-import-area': 'error' },
+  },
+  {
+    // No two files import each other, type-only imports included.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { tovaro: importRules },
+    rules: { 'tovaro/no-mutual-import': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -5,10 +5,10 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { NodeDocumentsDirectory } from '../src/core/platform/documents_directory';
-import { Box } from '../src/core/storage/box/box';
-import { encodeFrame } from '../src/core/storage/box/frame';
-import type { JsonValue } from '../src/core/utils/json_reader';
+import { NodeDocumentsDirectory } from '@/core/platform/documents_directory';
+import { Box } from '@/core/storage/box/box';
+import { encodeFrame } from '@/core/storage/box/frame';
+import type { JsonValue } from '@/core/utils/json_reader';
 
 const OPEN_FRAMES = 10_000;
 const WRITES = 1_000;

@@ -5,24 +5,24 @@ import { Animated, Easing, Linking, Platform, StyleSheet, useColorScheme, View }
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appConfigProvider, refetchAppConfig } from './core/data/providers/app_config_provider';
-import { appLifecycle } from './core/platform/app_lifecycle';
-import { ProviderContainerContext, useAsyncProvider, useContainer, useNotifierState } from './core/providers/hooks';
-import { themeModeFor, themeProvider } from './core/providers/preferences';
-import { providerContainer } from './core/providers/provider_container';
-import { prefetchLazyPages } from './core/router/lazy_page';
-import { PresentedPagesHost } from './core/router/page_presenter';
-import { GuardedStack } from './core/router/route_guard';
-import { configureServerLinks } from './core/router/route_utils';
-import { AppTheme } from './core/theme/app_theme';
-import { FloatingNoticeHost } from './core/widgets/floating_notice';
-import { ModalSheetHost } from './core/widgets/modal_sheet';
-import { TapShieldHost } from './shared/widgets/tap_guards';
-import { dioClientProvider } from './features/auth/data/providers/auth_providers';
-import { NotificationListenerWrapper } from './features/notifications/presentation/widgets/notification_listener_wrapper';
-import { VerificationGuardModalHost } from './features/verification/presentation/widgets/verification_guard_modal';
-import { FullscreenImageViewerHost } from './shared/widgets/fullscreen_image_viewer';
-import { paperIconSettings } from './shared/widgets/material_icon';
+import { appConfigProvider, refetchAppConfig } from '@/core/data/providers/app_config_provider';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { ProviderContainerContext, useAsyncProvider, useContainer, useNotifierState } from '@/core/providers/hooks';
+import { themeModeFor, themeProvider } from '@/core/providers/preferences';
+import { providerContainer } from '@/core/providers/provider_container';
+import { prefetchLazyPages } from '@/core/router/lazy_page';
+import { PresentedPagesHost } from '@/core/router/page_presenter';
+import { GuardedStack } from '@/core/router/route_guard';
+import { configureServerLinks } from '@/core/router/route_utils';
+import { AppTheme } from '@/core/theme/app_theme';
+import { FloatingNoticeHost } from '@/core/widgets/floating_notice';
+import { ModalSheetHost } from '@/core/widgets/modal_sheet';
+import { TapShieldHost } from '@/shared/widgets/tap_guards';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { NotificationListenerWrapper } from '@/features/notifications/presentation/widgets/notification_listener_wrapper';
+import { VerificationGuardModalHost } from '@/features/verification/presentation/widgets/verification_guard_modal';
+import { FullscreenImageViewerHost } from '@/shared/widgets/fullscreen_image_viewer';
+import { paperIconSettings } from '@/shared/widgets/material_icon';
 
 const THEME_CHANGE_MS = 300;
 

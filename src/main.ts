@@ -1,9 +1,9 @@
 import { create } from 'zustand';
 
-import { createProviderContainer } from './core/providers/provider_container';
-import { installBrowserBack } from './core/router/browser_back';
-import { LocalStorage } from './core/storage/local_storage';
-import { createLogger } from './core/utils/logger';
+import { createProviderContainer } from '@/core/providers/provider_container';
+import { installBrowserBack } from '@/core/router/browser_back';
+import { LocalStorage } from '@/core/storage/local_storage';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('Startup');
 

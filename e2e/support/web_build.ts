@@ -6,7 +6,7 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 /** Where the web build goes; TOVARO_E2E_WEB_DIR lets parallel runs keep their builds apart. */
 export const WEB_DIR = process.env.TOVARO_E2E_WEB_DIR ?? path.join(ROOT, 'dist');
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js', '.env'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'tsconfig.json', '.env'];
 
 function newestMtime(entry: string): number {
   const stat = statSync(entry);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import App from '../app';
-import { main, useStartupStatus } from '../main';
+import App from '@/app';
+import { main, useStartupStatus } from '@/main';
 
 export default function RootLayout() {
   const status = useStartupStatus();

@@ -1,4 +1,4 @@
-import { lazyPage } from '../core/router/lazy_page';
-import { loadAppPages } from '../load_app_pages';
+import { lazyPage } from '@/core/router/lazy_page';
+import { loadAppPages } from '@/load_app_pages';
 
 export default lazyPage(loadAppPages, 'ReferAndEarnPage');

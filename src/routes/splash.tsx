@@ -1,3 +1,3 @@
-import { SplashPage } from '../features/auth/presentation/pages/splash_page';
+import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 
 export default SplashPage;

@@ -1,7 +1,7 @@
 // Test support: an HTTP client whose every request, whatever its path, is answered by the
 // stand-in's status probe, for the fallback texts of answers the real routes never give.
 import type { DevServer } from '../../dev-server/src/server';
-import { DioClient } from '../core/network/dio_client';
+import { DioClient } from '@/core/network/dio_client';
 
 /**
  * A separate client (not the shared one) on which every call is answered with `status` and a

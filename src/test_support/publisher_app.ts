@@ -1,6 +1,6 @@
 // Test support: a client process signed in as the demo publisher against a fresh back end.
-import { LoginRequest } from '../features/auth/data/models/auth_requests';
-import { authControllerProvider } from '../features/auth/data/providers/auth_providers';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { call } from '../../dev-server/src/test_http';
 import { startTestApp, type TestApp } from './test_app';
 

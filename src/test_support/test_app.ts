@@ -5,11 +5,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { type DevServer, type DevServerOptions, startDevServer } from '../../dev-server/src/server';
-import { setApiBaseUrlForTests } from '../core/network/build_settings';
-import { DioClient } from '../core/network/dio_client';
-import { NodeDocumentsDirectory, setDocumentsDirectory } from '../core/platform/documents_directory';
-import { ProviderContainer } from '../core/providers/provider_container';
-import { LocalStorage } from '../core/storage/local_storage';
+import { setApiBaseUrlForTests } from '@/core/network/build_settings';
+import { DioClient } from '@/core/network/dio_client';
+import { NodeDocumentsDirectory, setDocumentsDirectory } from '@/core/platform/documents_directory';
+import { ProviderContainer } from '@/core/providers/provider_container';
+import { LocalStorage } from '@/core/storage/local_storage';
 
 export interface TestApp {
   server: DevServer;

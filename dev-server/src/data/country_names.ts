@@ -1,4 +1,4 @@
-import { COUNTRY_NAMES } from '../../../src/shared/widgets/country_names';
+import { COUNTRY_NAMES } from '@/shared/widgets/country_names';
 
 /**
  * Every country name that registration and profile editing accept: exactly the names the

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestApp, type TestApp } from '../../test_support/test_app';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { AppThemeMode, AppThemeModes, modeProvider, themeModeFor, themeProvider, UserMode, UserModes } from './preferences';
 
 describe('preference texts', () => {

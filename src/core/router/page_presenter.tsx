@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { type ComponentType, createContext, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { useContainer } from '../providers/hooks';
 import { holdBrowserBack } from './browser_back';
 import { type PresentedEntry, PresentedPageStack } from './page_presenter_stack';

@@ -3,8 +3,8 @@ import { createContext, type ReactNode, useContext, useEffect, useRef, useState 
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
-import { SplashPage } from '../../features/auth/presentation/pages/splash_page';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { useNotifierState } from '../providers/hooks';
 import { LocalStorage } from '../storage/local_storage';
 import { showInAddressBar } from './address_bar';

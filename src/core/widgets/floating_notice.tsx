@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
-import { MaterialIcon, type MaterialIconName } from '../../shared/widgets/material_icon';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { useAppTheme } from '../theme/app_theme';
 
 /** Red, green, the default look, or orange for a warning that asks the user to act. */

@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
-import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { useContainer } from '../providers/hooks';
-import { useDialogGuard } from '../../shared/widgets/tap_guards';
+import { useDialogGuard } from '@/shared/widgets/tap_guards';
 import { useAppTheme } from '../theme/app_theme';
 import { SheetNoticeLayer } from './floating_notice';
 

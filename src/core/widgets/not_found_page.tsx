@@ -8,7 +8,7 @@ import { modeProvider } from '../providers/preferences';
 import { dashboardFor } from '../router/redirect';
 import { useBackOrDashboard } from '../router/use_back_or_dashboard';
 import { useAppTheme } from '../theme/app_theme';
-import { MaterialIcon } from '../../shared/widgets/material_icon';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 
 /**
  * What a signed-in user sees at an address the app has no page for (a mistyped or outdated

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Tooltip } from 'react-native-paper';
 
-import { unreadCountProvider } from '../../features/notifications/data/providers/notification_providers';
+import { unreadCountProvider } from '@/features/notifications/data/providers/notification_providers';
 import { useNotifierState } from '../providers/hooks';
 import { useAppTheme } from '../theme/app_theme';
 import { badgeLabel } from './notification_badge';

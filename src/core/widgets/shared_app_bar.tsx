@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { authControllerProvider } from '../../features/auth/data/providers/auth_providers';
-import { AppIconMedium } from '../../shared/widgets/app_icon';
-import { AvatarStyle, CachedAvatar } from '../../shared/widgets/cached_avatar';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { AppIconMedium } from '@/shared/widgets/app_icon';
+import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
 import { useNotifierState } from '../providers/hooks';
 import { useAppTheme } from '../theme/app_theme';
 import { ModeSwitcher } from './mode_switcher';

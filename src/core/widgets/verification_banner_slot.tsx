@@ -1,4 +1,4 @@
-import { VerificationBanner } from '../../features/verification/presentation/widgets/verification_banner';
+import { VerificationBanner } from '@/features/verification/presentation/widgets/verification_banner';
 
 /** Where the verification banner goes, between the app bar and the shell's page. */
 export function VerificationBannerSlot() {

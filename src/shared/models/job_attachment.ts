@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../../core/utils/json_reader';
+import { JsonReader, type JsonObject } from '@/core/utils/json_reader';
 import { storedFileUrl } from '../utils/stored_file_url';
 
 /** A file a publisher uploaded and attached to a job. */

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../../core/utils/json_reader';
+import { JsonReader, type JsonObject } from '@/core/utils/json_reader';
 import { storedFileUrl } from '../utils/stored_file_url';
 
 /** One proof slot of a job: what the performer must show ("screenshot") or write ("text"). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppException } from '../../core/utils/app_exception';
+import { AppException } from '@/core/utils/app_exception';
 import { pickFailureText } from './failure_notice_text';
 
 describe('the notice of a failed pick', () => {

@@ -1,4 +1,4 @@
-import { errorText } from '../../core/utils/app_exception';
+import { errorText } from '@/core/utils/app_exception';
 
 /**
  * The text of a failed pick of a picture, behind one "Error: ": a plain error (the picker's own)

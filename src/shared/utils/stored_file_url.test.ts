@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fileStorageBaseUrl } from '../../core/network/build_settings';
+import { fileStorageBaseUrl } from '@/core/network/build_settings';
 import { storedFileUrl } from './stored_file_url';
 
 describe('storedFileUrl', () => {

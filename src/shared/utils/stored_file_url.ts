@@ -1,4 +1,4 @@
-import { fileStorageBaseUrl } from '../../core/network/build_settings';
+import { fileStorageBaseUrl } from '@/core/network/build_settings';
 
 /**
  * The address of a stored file: the file-storage base address followed directly by the stored

@@ -5,11 +5,11 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../dev-server/src/test_http';
-import { DioClient } from '../../core/network/dio_client';
-import { errorText } from '../../core/utils/app_exception';
-import { dioClientProvider } from '../../features/auth/data/providers/auth_providers';
-import { startPerformerApp } from '../../test_support/performer_app';
-import type { TestApp } from '../../test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { errorText } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
 import { uploadContentType } from './upload_content_type';
 import { uploadFiles, uploadFormData, uploadImages } from './uploads';
 

@@ -3,10 +3,10 @@
 // file part per file ("file0", "file1", ...), each streamed from its local file.
 import { type AxiosResponse, isAxiosError } from 'axios';
 
-import { answerMessage } from '../../core/network/answer_message';
-import type { DioClient } from '../../core/network/dio_client';
-import { AppException, errorText } from '../../core/utils/app_exception';
-import { JsonReader, type JsonValue } from '../../core/utils/json_reader';
+import { answerMessage } from '@/core/network/answer_message';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { JsonReader, type JsonValue } from '@/core/utils/json_reader';
 import { JobAttachment } from '../models/job_attachment';
 import type { LocalFile, LocalImageFile } from '../models/local_image_file';
 import { appendFilePart } from './file_part';

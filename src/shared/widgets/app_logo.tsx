@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AppPictures, LOGO_ASPECT_RATIO } from './app_pictures';
 
 /**

@@ -1,7 +1,7 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { getAttachmentIcon, type JobAttachment } from '../models/job_attachment';
 import { MaterialIcon } from './material_icon';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { avatarServiceBaseUrl } from '../../core/network/build_settings';
+import { avatarServiceBaseUrl } from '@/core/network/build_settings';
 import { AvatarStyle, avatarAddress, getAvatarUrl, getInitials } from './avatar_utils';
 
 describe('getInitials', () => {

@@ -1,4 +1,4 @@
-import { avatarServiceBaseUrl } from '../../core/network/build_settings';
+import { avatarServiceBaseUrl } from '@/core/network/build_settings';
 
 /** The avatar service's image styles, each with the service's own name for it. */
 export const AvatarStyle = {

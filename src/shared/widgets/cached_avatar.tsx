@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { avatarAddress, AvatarStyle, getInitials, type AvatarStyleOption } from './avatar_utils';
 import { cacheKey, ImageCaches } from './image_caches';
 import { LOADING_GREY } from './image_placeholders';

@@ -1,4 +1,4 @@
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AppPictures } from './app_pictures';
 import { TintedPicture } from './tinted_picture';
 

@@ -3,7 +3,7 @@ import { BackHandler, type LayoutChangeEvent, Platform, Pressable, StyleSheet, u
 import { Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 interface Rect {
   x: number;

@@ -1,6 +1,6 @@
 import { View, type DimensionValue } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { MaterialIcon } from './material_icon';
 import { ProgressRing } from './progress_ring';
 

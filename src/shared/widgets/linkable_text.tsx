@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../core/theme/app_theme';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 import { splitLinks } from './link_utils';
 import { MaterialIcon } from './material_icon';
-import { createLogger } from '../../core/utils/logger';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('LinkableText');
 

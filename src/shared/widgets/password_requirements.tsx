@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app_theme';
-import type { PasswordValidation } from '../../core/utils/validators';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { PasswordValidation } from '@/core/utils/validators';
 import { MaterialIcon } from './material_icon';
 
 /** The live checklist of the three password rules. */

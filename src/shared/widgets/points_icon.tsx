@@ -1,4 +1,4 @@
-import { AppPalette } from '../../core/theme/app_theme';
+import { AppPalette } from '@/core/theme/app_theme';
 import { AppPictures } from './app_pictures';
 import { TintedPicture } from './tinted_picture';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 /** A dashboard section's heading: an icon in the primary colour and a large bold title. */

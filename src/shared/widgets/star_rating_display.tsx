@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppPalette, useAppTheme } from '../../core/theme/app_theme';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 import { MaterialIcon } from './material_icon';
 import { ratingSummary, STAR_RATING_MEASURES, type StarRatingSize } from './star_rating_utils';
 

@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { ProviderContainerContext } from '../../providers/hooks';
 import { APP_CONFIG_CACHE_KEY } from '../repositories/app_config_repository';
 import { appConfigProvider, readAppConfig, refetchAppConfig, useAppConfig } from './app_config_provider';

@@ -2,7 +2,7 @@
 import { useQuery, type QueryState } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { dioClientProvider } from '../../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { useContainer } from '../../providers/hooks';
 import { asyncProvider, queryOptionsOf, type ProviderContainer } from '../../providers/provider_container';
 import { AppConfig, type AppConfigModel } from '../models/app_config_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { arrange, hits } from '../repositories/reference_data_test_support';
 import {
   cacheBoxProvider,

@@ -1,6 +1,6 @@
 // Reference data for the job filters and the post-job wizard. Each provider loads once, when
 // first read, and keeps its value for the life of the process (sign-out does not reset it).
-import { dioClientProvider } from '../../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { asyncProvider } from '../../providers/provider_container';
 import type { Box } from '../../storage/box/box';
 import { LocalStorage } from '../../storage/local_storage';

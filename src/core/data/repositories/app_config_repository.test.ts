@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
-import { UNREACHABLE_API, startTestApp, type TestApp } from '../../../test_support/test_app';
+import { UNREACHABLE_API, startTestApp, type TestApp } from '@/test_support/test_app';
 import { DioClient } from '../../network/dio_client';
 import { clearLogLines, recentLogLines } from '../../utils/logger';
 import { AppConfigModel } from '../models/app_config_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { CategoriesResponse } from '../models/category_model';
 import { arrange, load } from './reference_data_test_support';
 

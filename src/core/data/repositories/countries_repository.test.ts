@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { DioClient } from '../../network/dio_client';
 import type { CountriesResponse } from '../models/country_model';
 import { CountriesRepository } from './countries_repository';

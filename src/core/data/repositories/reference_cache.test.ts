@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { clearLogLines, recentLogLines } from '../../utils/logger';
 import { DAY_MS, HOUR_MS, hits, load, type Source } from './reference_data_test_support';
 

@@ -1,7 +1,7 @@
 // Test support for the reference-data repositories: both run against the stand-in back end,
 // whose "/__dev/reference-data" switch makes one source fail or answer another body.
 import { call } from '../../../../dev-server/src/test_http';
-import type { TestApp } from '../../../test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { DioClient } from '../../network/dio_client';
 import { CategoriesRepository } from './categories_repository';
 import { CountriesRepository } from './countries_repository';

@@ -1,56 +1,44 @@
-import { Cookie, canonicalDomain, defaultPath, domainMatch, getPublicSuffix, pathMatch } from 'tough-cookie';
+import { Cookie, defaultPath } from 'tough-cookie';
 
 import type { DocumentsDirectory } from '../../platform/documents_directory_types';
-import type { HttpCookie } from './http_cookie';
 import { createLogger } from '../../utils/logger';
+import {
+  COOKIE_FOLDER,
+  COOKIE_ROOT,
+  CookieFileError,
+  DOMAINS_FILE,
+  hostFileName,
+  INDEX_FILE,
+  readDomains,
+  readIndex,
+  readTree,
+  treeToJson,
+} from './cookie_files';
+import {
+  MAX_COOKIE_BYTES,
+  collectMatching,
+  cookieScope,
+  domainApplies,
+  evictOldest,
+  put,
+  sendingOrder,
+  toHttpCookie,
+  utf8Length,
+  type PathTree,
+  type StoredCookie,
+} from './cookie_matching';
+import type { HttpCookie } from './http_cookie';
+
+export { COOKIE_FOLDER, CookieFileError } from './cookie_files';
+export { MAX_COOKIE_BYTES } from './cookie_matching';
 
 const logger = createLogger('Cookies');
 
-/** The jar's folder in the documents directory; deleting it forgets every cookie. */
-export const COOKIE_ROOT = '.cookies';
-/** Where the files live: the name records that expiry is honoured and session cookies are kept. */
-export const COOKIE_FOLDER = `${COOKIE_ROOT}/ie0_ps1`;
-const INDEX_FILE = `${COOKIE_FOLDER}/.index`;
-const DOMAINS_FILE = `${COOKIE_FOLDER}/.domains`;
-
-/** A cookie file that could not be used; the request that needed it fails. */
-export class CookieFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CookieFileError';
-  }
-}
-
-interface StoredCookie {
-  readonly cookie: Cookie;
-  /** The path it applies to: its Path attribute, else the default path of the setting request. */
-  readonly path: string;
-  /** Epoch second at which the jar stored it; Max-Age counts from here. */
-  readonly createdSec: number;
-  /** Arrival order within this run, to keep the sending order stable. */
-  readonly seq: number;
-}
-
-/** path → cookie name → cookie. */
-type PathTree = Map<string, Map<string, StoredCookie>>;
-
-const CRT = ';_crt=';
-
-/** The largest cookie kept, counting its name and value in UTF-8 bytes, as browsers do. */
-export const MAX_COOKIE_BYTES = 4096;
-/** The most cookies kept for one host (and for one Domain); a new one evicts the oldest. */
-export const MAX_COOKIES_PER_HOST = 50;
-
 /**
- * The cookie jar of the HTTP client, kept in files of the documents directory:
- *
- * - ".index": JSON array of the hosts that have a host file, in the order first stored;
- * - ".domains": JSON object domain → path → name → cookie text, for cookies set with Domain;
- * - one file per host, named as the host: path → name → cookie text, for host-only cookies.
- *
- * A cookie text is the Set-Cookie value followed by ";_crt=" and the epoch second it was
- * stored. Expired cookies are neither sent nor written. The index and domain files are read at
- * first use; a host file the first time that host is asked for.
+ * The cookie jar of the HTTP client, kept in files of the documents directory (their form is in
+ * `cookie_files.ts`, which cookies are kept and sent in `cookie_matching.ts`). Expired cookies
+ * are neither sent nor written. The index and domain files are read at first use; a host file
+ * the first time that host is asked for.
  */
 export class PersistentCookieStore {
   private index: string[] = [];
@@ -79,21 +67,11 @@ export class PersistentCookieStore {
     const requestPath = target.pathname || '/';
     const nowMs = this.now();
     const found: StoredCookie[] = [];
-    const collect = (tree: PathTree) => {
-      for (const [path, names] of tree) {
-        if (!pathMatch(requestPath, path)) continue;
-        for (const stored of names.values()) {
-          if (isExpired(stored, nowMs)) continue;
-          if (stored.cookie.secure && !secure) continue;
-          found.push(stored);
-        }
-      }
-    };
-    collect(hostTree);
+    collectMatching(hostTree, requestPath, secure, nowMs, found);
     for (const [domain, tree] of this.domains) {
-      if (domainApplies(host, domain)) collect(tree);
+      if (domainApplies(host, domain)) collectMatching(tree, requestPath, secure, nowMs, found);
     }
-    found.sort((a, b) => b.path.length - a.path.length || a.createdSec - b.createdSec || a.seq - b.seq);
+    found.sort(sendingOrder);
     return found.map(toHttpCookie);
   }
 
@@ -247,158 +225,4 @@ export class PersistentCookieStore {
     this.writes = run;
     return run;
   }
-}
-
-/**
- * The request host as a file name. Hosts such as ".." or ".index" are valid in a URL but would
- * name another file, so anything that is not one plain name is refused.
- */
-export function hostFileName(host: string): string {
-  const name = host.toLowerCase();
-  if (name === '' || name.startsWith('.') || name.includes('..') || /[/\\\0]/.test(name)) {
-    throw new CookieFileError(`Not a host the cookie jar can keep a file for: "${host}"`);
-  }
-  return name;
-}
-
-function isIpAddress(host: string): boolean {
-  return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.startsWith('[') || host.includes(':');
-}
-
-/** Whether a cookie set with this Domain attribute is sent to `host`. */
-function domainApplies(host: string, domain: string): boolean {
-  if (isIpAddress(host)) return host === domain;
-  return domainMatch(host, domain, false) === true;
-}
-
-/**
- * Where a new cookie belongs: 'host' for a host-only cookie, the canonical domain for one with
- * a Domain attribute, or null when the attribute names a domain the host may not set cookies
- * for (another site, or a public suffix such as "co.uk").
- */
-function cookieScope(cookie: Cookie, host: string): 'host' | string | null {
-  if (!cookie.domain) return 'host';
-  const domain = canonicalDomain(cookie.domain);
-  if (!domain || !domainApplies(host, domain)) return null;
-  if (!isIpAddress(domain) && getPublicSuffix(domain, { allowSpecialUseDomain: true }) === undefined) {
-    // A public suffix may only be the host itself, and then the cookie is host-only.
-    if (domain !== host) return null;
-    cookie.domain = null;
-    return 'host';
-  }
-  cookie.domain = domain;
-  return domain;
-}
-
-function put(tree: PathTree, entry: StoredCookie): void {
-  let names = tree.get(entry.path);
-  if (!names) tree.set(entry.path, (names = new Map()));
-  names.set(entry.cookie.key, entry);
-}
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
-/** Drops the oldest cookies of a tree beyond `MAX_COOKIES_PER_HOST`. */
-function evictOldest(tree: PathTree): void {
-  const all: StoredCookie[] = [];
-  for (const names of tree.values()) all.push(...names.values());
-  if (all.length <= MAX_COOKIES_PER_HOST) return;
-  all.sort((a, b) => a.createdSec - b.createdSec || a.seq - b.seq);
-  for (const old of all.slice(0, all.length - MAX_COOKIES_PER_HOST)) {
-    const names = tree.get(old.path);
-    names?.delete(old.cookie.key);
-    if (names?.size === 0) tree.delete(old.path);
-  }
-}
-
-function isExpired(stored: StoredCookie, nowMs: number): boolean {
-  const { maxAge, expires } = stored.cookie;
-  if (typeof maxAge === 'number') return maxAge <= 0 || nowMs >= (stored.createdSec + maxAge) * 1000;
-  if (maxAge === '-Infinity') return true;
-  if (maxAge === 'Infinity') return false;
-  return expires instanceof Date && expires.getTime() <= nowMs;
-}
-
-function cookieText(stored: StoredCookie): string {
-  return `${stored.cookie.toString()}${CRT}${stored.createdSec}`;
-}
-
-/** The tree as JSON without its expired cookies, which are dropped from memory as well. */
-function treeToJson(tree: PathTree, nowMs: number): Record<string, Record<string, string>> {
-  const out: [string, Record<string, string>][] = [];
-  for (const [path, names] of tree) {
-    for (const [name, stored] of names) if (isExpired(stored, nowMs)) names.delete(name);
-    if (names.size === 0) {
-      tree.delete(path);
-      continue;
-    }
-    out.push([path, Object.fromEntries([...names].map(([name, stored]) => [name, cookieText(stored)] as const))]);
-  }
-  return Object.fromEntries(out);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readIndex(json: unknown): string[] | null {
-  if (!Array.isArray(json) || !json.every((h) => typeof h === 'string')) return null;
-  return [...new Set(json as string[])];
-}
-
-/** A host file's object; null when it does not have the shape of one. */
-function readTree(json: unknown, nowMs: number, nextSeq: () => number): PathTree | null {
-  if (!isRecord(json)) return null;
-  const tree: PathTree = new Map();
-  for (const [path, names] of Object.entries(json)) {
-    if (!isRecord(names)) return null;
-    const kept = new Map<string, StoredCookie>();
-    for (const [name, text] of Object.entries(names)) {
-      if (typeof text !== 'string') return null;
-      const stored = parseCookieText(text, path, nextSeq());
-      // A single cookie that no longer parses is dropped; the rest of the file stays usable.
-      if (stored && stored.cookie.key === name && !isExpired(stored, nowMs)) kept.set(name, stored);
-    }
-    if (kept.size > 0) tree.set(path, kept);
-  }
-  return tree;
-}
-
-/** The ".domains" object: domain → host-file-shaped tree. */
-function readDomains(json: unknown, nowMs: number, nextSeq: () => number): Map<string, PathTree> | null {
-  if (!isRecord(json)) return null;
-  const domains = new Map<string, PathTree>();
-  for (const [domain, value] of Object.entries(json)) {
-    const tree = readTree(value, nowMs, nextSeq);
-    if (tree === null) return null;
-    if (tree.size > 0) domains.set(domain, tree);
-  }
-  return domains;
-}
-
-function parseCookieText(text: string, path: string, seq: number): StoredCookie | null {
-  const at = text.lastIndexOf(CRT);
-  if (at < 0) return null;
-  const createdSec = Number(text.slice(at + CRT.length));
-  if (!Number.isSafeInteger(createdSec)) return null;
-  const cookie = Cookie.parse(text.slice(0, at));
-  if (!cookie) return null;
-  return { cookie, path, createdSec, seq };
-}
-
-function toHttpCookie(stored: StoredCookie): HttpCookie {
-  const { cookie } = stored;
-  return {
-    name: cookie.key,
-    value: cookie.value,
-    domain: cookie.domain ?? null,
-    path: stored.path,
-    expires: cookie.expires instanceof Date ? cookie.expires : null,
-    maxAge: typeof cookie.maxAge === 'number' ? cookie.maxAge : null,
-    secure: cookie.secure,
-    httpOnly: cookie.httpOnly,
-    sameSite: cookie.sameSite ?? null,
-  };
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { clientAnswering } from '../../../test_support/fixed_answer_client';
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
-import { DioClient } from '../../../core/network/dio_client';
-import { AsyncValue } from '../../../core/providers/async_value';
-import { LocalStorage } from '../../../core/storage/local_storage';
-import { LoginRequest } from '../../auth/data/models/auth_requests';
-import { authControllerProvider } from '../../auth/data/providers/auth_providers';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { AsyncValue } from '@/core/providers/async_value';
+import { LocalStorage } from '@/core/storage/local_storage';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { profileControllerProvider } from './providers/profile_providers';
 import { ProfileRepository, updateProfileBody } from './repositories/profile_repository';
 

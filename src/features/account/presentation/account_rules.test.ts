@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { matchRoute } from '../../../core/router/app_routes';
-import { mapServerPathToRoute } from '../../../core/router/route_utils';
-import { AppException } from '../../../core/utils/app_exception';
-import { UserModel } from '../../auth/data/models/user_model';
+import { matchRoute } from '@/core/router/app_routes';
+import { mapServerPathToRoute } from '@/core/router/route_utils';
+import { AppException } from '@/core/utils/app_exception';
+import { UserModel } from '@/features/auth/data/models/user_model';
 import { ACCOUNT_MENU_ITEMS, HELP_ITEMS, LEGAL_ITEMS } from './account_menu_items';
 import { hasProfileErrors, reactionToSave, validateProfileForm } from './profile_form_rules';
 import { bonusBannerText, formatReferralAmount, referralLink, shareOrCopy, type ShareTools } from './referral_rules';

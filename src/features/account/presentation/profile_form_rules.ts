@@ -1,6 +1,6 @@
 // The checks of the profile form and what the page does with the end of a save.
-import { Validators } from '../../../core/utils/validators';
-import type { FloatingNoticeKind } from '../../../core/widgets/floating_notice';
+import { Validators } from '@/core/utils/validators';
+import type { FloatingNoticeKind } from '@/core/widgets/floating_notice';
 import type { ProfileSaveOutcome } from '../data/providers/profile_providers';
 
 export interface ProfileFormValues {

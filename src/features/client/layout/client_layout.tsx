@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { UserMode } from '../../../core/providers/preferences';
-import { glyphTabIcon, ShellFrame, useTabTint } from '../../../core/widgets/shell_frame';
-import { CLIENT_TABS } from '../../../core/widgets/shell_tabs';
-import { CreditsIcon } from '../../../shared/widgets/credits_icon';
+import { UserMode } from '@/core/providers/preferences';
+import { glyphTabIcon, ShellFrame, useTabTint } from '@/core/widgets/shell_frame';
+import { CLIENT_TABS } from '@/core/widgets/shell_tabs';
+import { CreditsIcon } from '@/shared/widgets/credits_icon';
 
 /** The publisher's shell around its four tab pages. */
 export function ClientLayout({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { UserMode } from '../../../core/providers/preferences';
-import { glyphTabIcon, ShellFrame, useTabTint } from '../../../core/widgets/shell_frame';
-import { FREELANCER_TABS } from '../../../core/widgets/shell_tabs';
-import { PointsIcon } from '../../../shared/widgets/points_icon';
+import { UserMode } from '@/core/providers/preferences';
+import { glyphTabIcon, ShellFrame, useTabTint } from '@/core/widgets/shell_frame';
+import { FREELANCER_TABS } from '@/core/widgets/shell_tabs';
+import { PointsIcon } from '@/shared/widgets/points_icon';
 
 /** The performer's shell around its four tab pages. */
 export function FreelancerLayout({ children }: { children: ReactNode }) {

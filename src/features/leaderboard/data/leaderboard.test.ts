@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
-import { errorText } from '../../../core/utils/app_exception';
-import { startPerformerApp } from '../../../test_support/performer_app';
-import type { TestApp } from '../../../test_support/test_app';
-import { resetUserSpecificProviders } from '../../auth/data/providers/sign_out_resets';
+import { errorText } from '@/core/utils/app_exception';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { LeaderboardEntryModel, rankIcon, readLeaderboard } from './models/leaderboard_models';
 import { leaderboardProvider } from './providers/leaderboard_providers';
 

@@ -1,5 +1,5 @@
-import { creditBalanceProvider } from '../../client/credits/data/providers/credit_providers';
-import { pointBalanceProvider } from '../../freelancer/points/data/providers/point_providers';
+import { creditBalanceProvider } from '@/features/client/credits/data/providers/credit_providers';
+import { pointBalanceProvider } from '@/features/freelancer/points/data/providers/point_providers';
 import type { BalanceRefresh } from './balance_refresh';
 
 /**

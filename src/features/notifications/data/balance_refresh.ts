@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../../../core/providers/provider_container';
+import type { ProviderContainer } from '@/core/providers/provider_container';
 
 /** The balances a notification can change; each reload invalidates the balance's provider. */
 export interface BalanceRefresh {

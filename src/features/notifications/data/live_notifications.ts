@@ -1,10 +1,10 @@
-import type { ProviderContainer } from '../../../core/providers/provider_container';
-import { type EventCallback, WebSocketEventService } from '../../../core/services/websocket_event_service';
-import { errorText } from '../../../core/utils/app_exception';
-import { isJsonObject, type JsonValue } from '../../../core/utils/json_reader';
-import { createLogger } from '../../../core/utils/logger';
-import { authControllerProvider, dioClientProvider } from '../../auth/data/providers/auth_providers';
-import { verificationProvider } from '../../verification/data/providers/verification_providers';
+import type { ProviderContainer } from '@/core/providers/provider_container';
+import { type EventCallback, WebSocketEventService } from '@/core/services/websocket_event_service';
+import { errorText } from '@/core/utils/app_exception';
+import { isJsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { createLogger } from '@/core/utils/logger';
+import { authControllerProvider, dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { verificationProvider } from '@/features/verification/data/providers/verification_providers';
 import { appBalanceRefresh } from './app_balance_refresh';
 import type { BalanceRefresh } from './balance_refresh';
 import { NotificationModel } from './models/notification_model';

@@ -1,6 +1,6 @@
-import type { DioClient } from '../../../core/network/dio_client';
-import { apiBaseUrl } from '../../../core/network/build_settings';
-import { AppException } from '../../../core/utils/app_exception';
+import type { DioClient } from '@/core/network/dio_client';
+import { apiBaseUrl } from '@/core/network/build_settings';
+import { AppException } from '@/core/utils/app_exception';
 import { NoCookiesError } from './session_cookie_error';
 
 const SESSION_COOKIE = 'doruzev_edazera';

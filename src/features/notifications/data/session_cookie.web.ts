@@ -1,4 +1,4 @@
-import type { DioClient } from '../../../core/network/dio_client';
+import type { DioClient } from '@/core/network/dio_client';
 
 /**
  * Browser: the session cookie is HttpOnly, so the page cannot read it; the browser sends it

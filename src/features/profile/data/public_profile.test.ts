@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startPerformerApp } from '../../../test_support/performer_app';
-import type { TestApp } from '../../../test_support/test_app';
-import { clientAnswering } from '../../../test_support/fixed_answer_client';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
 import {
   chartDayLabel,
   chartScale,

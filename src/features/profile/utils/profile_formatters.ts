@@ -1,6 +1,6 @@
 import { format, subDays } from 'date-fns';
 
-import { DateTimeFormatter } from '../../../core/utils/date_time_formatter';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { ProfileChartDataPoint } from '../data/models/public_profile_models';
 
 const grouped = new Intl.NumberFormat('en-US');

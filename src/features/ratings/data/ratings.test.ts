@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startDevServer, type DevServer } from '../../../../dev-server/src/server';
-import { DioClient } from '../../../core/network/dio_client';
-import { clientAnswering } from '../../../test_support/fixed_answer_client';
+import { DioClient } from '@/core/network/dio_client';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
 import { ExistingRatingModel } from './models/existing_rating_model';
 import {
   ClientRatingsListResponse,

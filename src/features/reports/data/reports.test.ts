@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { jobsOf } from '../../../../dev-server/src/data/jobs';
-import { clientAnswering } from '../../../test_support/fixed_answer_client';
-import { startPerformerApp } from '../../../test_support/performer_app';
-import type { TestApp } from '../../../test_support/test_app';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
 import { REPORT_REASONS, ReportModel, ReportRequest, REPORTABLE_TYPES } from './models/report_models';
 import { reportActionControllerProvider } from './providers/report_providers';
 import { ReportRepository } from './repositories/report_repository';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
-import { clientAnswering } from '../../../test_support/fixed_answer_client';
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
-import { LoginRequest } from '../../auth/data/models/auth_requests';
-import { authControllerProvider } from '../../auth/data/providers/auth_providers';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { ChangePasswordRequest } from './models/change_password_request';
 import {
   changePasswordErrorProvider,

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DioClient } from '../../../core/network/dio_client';
-import { recentLogLines } from '../../../core/utils/logger';
-import { LoginRequest } from '../../auth/data/models/auth_requests';
-import { authControllerProvider } from '../../auth/data/providers/auth_providers';
-import { startTestApp, type TestApp } from '../../../test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { recentLogLines } from '@/core/utils/logger';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { PayoutAccountModel, PayoutMethodResponse } from './models/payout_account_model';
 import { PayoutMethodFormState } from './models/payout_method_form_state';
 import { payoutMethodFormProvider, payoutMethodProvider } from './providers/payout_method_providers';

@@ -5,13 +5,13 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { call } from '../../../../dev-server/src/test_http';
-import { clientAnswering } from '../../../test_support/fixed_answer_client';
-import { startTestApp, UNREACHABLE_API, type TestApp } from '../../../test_support/test_app';
-import { DioClient } from '../../../core/network/dio_client';
-import { LoginRequest } from '../../auth/data/models/auth_requests';
-import { authControllerProvider } from '../../auth/data/providers/auth_providers';
-import { uploadFileName } from '../../../shared/models/local_image_file';
-import { uploadContentType } from '../../../shared/utils/upload_content_type';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startTestApp, UNREACHABLE_API, type TestApp } from '@/test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { uploadFileName } from '@/shared/models/local_image_file';
+import { uploadContentType } from '@/shared/utils/upload_content_type';
 import {
   IdDocumentType,
   IdDocumentTypes,

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { ClientLayout } from '../../../features/client/layout/client_layout';
+import { ClientLayout } from '@/features/client/layout/client_layout';
 
 export default function PublisherShell() {
   return (

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { FreelancerLayout } from '../../../features/freelancer/layout/freelancer_layout';
+import { FreelancerLayout } from '@/features/freelancer/layout/freelancer_layout';
 
 export default function PerformerShell() {
   return (

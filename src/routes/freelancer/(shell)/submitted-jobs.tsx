@@ -1,6 +1,6 @@
-import { lazyPage } from '../../../core/router/lazy_page';
-import { useRouteParams } from '../../../core/router/route_params';
-import { loadAppPages } from '../../../load_app_pages';
+import { lazyPage } from '@/core/router/lazy_page';
+import { useRouteParams } from '@/core/router/route_params';
+import { loadAppPages } from '@/load_app_pages';
 
 const SubmittedJobsPage = lazyPage(loadAppPages, 'SubmittedJobsPage');
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AsyncValue } from '../../../core/providers/async_value';
-import { ProviderContainer } from '../../../core/providers/provider_container';
-import { AppException } from '../../../core/utils/app_exception';
+import { AsyncValue } from '@/core/providers/async_value';
+import { ProviderContainer } from '@/core/providers/provider_container';
+import { AppException } from '@/core/utils/app_exception';
 import { type PageAnswer, PagedList, pagedListProvider, PagedListState } from './paged_list';
 
 class NumberListState extends PagedListState<number> {

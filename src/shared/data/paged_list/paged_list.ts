@@ -2,14 +2,14 @@
 // first page, the next page and everything again from the start. A list is a member of the
 // family given by one row (`pagedListProvider`): its state class, its notifier class and how
 // it fetches a page. Features add their own rows; the machinery stays here.
-import { AsyncValue } from '../../../core/providers/async_value';
-import { AsyncNotifier } from '../../../core/providers/notifier';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier } from '@/core/providers/notifier';
 import {
   type NotifierProvider,
   notifierProvider,
   type ProviderContainer,
-} from '../../../core/providers/provider_container';
-import { errorText } from '../../../core/utils/app_exception';
+} from '@/core/providers/provider_container';
+import { errorText } from '@/core/utils/app_exception';
 
 /** One page of a list as the repository answers it. */
 export interface PageAnswer<T> {

@@ -1,11 +1,11 @@
-import { AsyncValue } from '../../../../core/providers/async_value';
-import { AsyncNotifier } from '../../../../core/providers/notifier';
-import { localStorageProvider } from '../../../../core/providers/preferences';
-import { asyncProvider, notifierProvider, type ProviderContainer } from '../../../../core/providers/provider_container';
-import { errorText, stripAllExceptions } from '../../../../core/utils/app_exception';
-import type { UserModel } from '../../../auth/data/models/user_model';
-import { authControllerProvider, dioClientProvider } from '../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../auth/data/providers/sign_out_resets';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier } from '@/core/providers/notifier';
+import { localStorageProvider } from '@/core/providers/preferences';
+import { asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { errorText, stripAllExceptions } from '@/core/utils/app_exception';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import { authControllerProvider, dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { ProfileRepository } from '../repositories/profile_repository';
 
 export const profileRepositoryProvider = asyncProvider(

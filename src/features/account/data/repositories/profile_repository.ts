@@ -1,9 +1,9 @@
-import { answerMessage } from '../../../../core/network/answer_message';
-import type { DioClient } from '../../../../core/network/dio_client';
-import type { LocalStorage } from '../../../../core/storage/local_storage';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_reader';
-import { UserModel } from '../../../auth/data/models/user_model';
+import { answerMessage } from '@/core/network/answer_message';
+import type { DioClient } from '@/core/network/dio_client';
+import type { LocalStorage } from '@/core/storage/local_storage';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_reader';
+import { UserModel } from '@/features/auth/data/models/user_model';
 
 /** The body of a profile update: trimmed texts, the e-mail address in lower case, a country only when given. */
 export function updateProfileBody(country: string | null | undefined, email: string, fullName: string): JsonObject {

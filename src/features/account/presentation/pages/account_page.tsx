@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../../core/providers/hooks';
-import { openDynamicRoute } from '../../../../core/router/route_utils';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { useContainer } from '@/core/providers/hooks';
+import { openDynamicRoute } from '@/core/router/route_utils';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { ACCOUNT_MENU_ITEMS, HELP_ITEMS, LEGAL_ITEMS, type LegalMenuItem } from '../account_menu_items';
 import { AccountAppBar } from '../widgets/account_app_bar';
 import { LogoutButton } from '../widgets/logout_button';

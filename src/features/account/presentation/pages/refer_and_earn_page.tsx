@@ -4,11 +4,11 @@ import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '../../../../core/data/providers/app_config_provider';
-import { webBaseUrl } from '../../../../core/network/build_settings';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import type { UserModel } from '../../../auth/data/models/user_model';
+import { useAppConfig } from '@/core/data/providers/app_config_provider';
+import { webBaseUrl } from '@/core/network/build_settings';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import type { UserModel } from '@/features/auth/data/models/user_model';
 import { bonusBannerText, referralLink, shareOrCopy, type ShareTools } from '../referral_rules';
 import { AccountAppBar } from '../widgets/account_app_bar';
 import { BonusInfoBanner, ReferralCaption, ReferralCodeCard, ReferralLinkCard } from '../widgets/referral_cards';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { themeProvider } from '../../../../core/providers/preferences';
-import { useAppTheme } from '../../../../core/theme/app_theme';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { themeProvider } from '@/core/providers/preferences';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AccountAppBar } from '../widgets/account_app_bar';
 import { ThemeSwitcher } from '../widgets/theme_switcher';
 

@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
-import { useBackOrDashboard } from '../../../../core/router/use_back_or_dashboard';
-import { useAppTheme } from '../../../../core/theme/app_theme';
+import { useBackOrDashboard } from '@/core/router/use_back_or_dashboard';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 interface AccountAppBarProps {
   title: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppPalette } from '../../../../core/theme/app_theme';
+import { AppPalette } from '@/core/theme/app_theme';
 
 interface LogoutButtonProps {
   /** Runs only after the user confirmed. */

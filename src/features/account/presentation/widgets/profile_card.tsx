@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AvatarStyle, CachedAvatar } from '../../../../shared/widgets/cached_avatar';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
 import { AccountStateChip, VerificationChip } from './status_chip';
 
 interface ProfileCardProps {

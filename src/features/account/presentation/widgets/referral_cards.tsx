@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 
 export function ReferralCaption({ text }: { text: string }) {
   const theme = useAppTheme();

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useNotifierState } from '../../../../core/providers/hooks';
-import { errorText } from '../../../../core/utils/app_exception';
-import type { UserModel } from '../../../auth/data/models/user_model';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { useNotifierState } from '@/core/providers/hooks';
+import { errorText } from '@/core/utils/app_exception';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 
 /**
  * A page body that follows the sign-in state: a spinner while it loads without a user, the

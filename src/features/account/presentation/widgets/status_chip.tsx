@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppPalette } from '../../../../core/theme/app_theme';
+import { AppPalette } from '@/core/theme/app_theme';
 
 interface StatusChipProps {
   text: string;

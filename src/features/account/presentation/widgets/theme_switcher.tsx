@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { AppThemeMode } from '../../../../core/providers/preferences';
-import { useAppTheme } from '../../../../core/theme/app_theme';
+import { AppThemeMode } from '@/core/providers/preferences';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_reader';
+import type { JsonObject } from '@/core/utils/json_reader';
 
 // Bodies of the sign-in calls. Each trims what the user typed where the back end expects it;
 // passwords always travel exactly as typed. The text forms never show a password or a

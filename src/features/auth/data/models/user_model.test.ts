@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FormatException } from '../../../../core/utils/app_exception';
+import { FormatException } from '@/core/utils/app_exception';
 import { UserModel } from './user_model';
 
 const minimal = {

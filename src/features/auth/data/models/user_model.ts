@@ -1,4 +1,4 @@
-import { JsonReader, toIsoString, type JsonObject } from '../../../../core/utils/json_reader';
+import { JsonReader, toIsoString, type JsonObject } from '@/core/utils/json_reader';
 
 /** The account status under which the performer must first set up a payout account. */
 export const PAYOUT_CONFIG_REQUIRED = 'payout_config_required';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DioClient } from '../../../../core/network/dio_client';
-import { AsyncValue } from '../../../../core/providers/async_value';
-import { asyncProvider } from '../../../../core/providers/provider_container';
-import { UNREACHABLE_API, startTestApp, type TestApp } from '../../../../test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { AsyncValue } from '@/core/providers/async_value';
+import { asyncProvider } from '@/core/providers/provider_container';
+import { UNREACHABLE_API, startTestApp, type TestApp } from '@/test_support/test_app';
 import { LoginRequest } from '../models/auth_requests';
 import {
   authControllerProvider,

@@ -1,19 +1,19 @@
-import { DioClient } from '../../../../core/network/dio_client';
-import { AsyncValue } from '../../../../core/providers/async_value';
-import { AsyncNotifier, StateNotifier } from '../../../../core/providers/notifier';
-import { localStorageProvider } from '../../../../core/providers/preferences';
+import { DioClient } from '@/core/network/dio_client';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier, StateNotifier } from '@/core/providers/notifier';
+import { localStorageProvider } from '@/core/providers/preferences';
 import {
   asyncFamily,
   asyncProvider,
   notifierProvider,
   type ProviderContainer,
-} from '../../../../core/providers/provider_container';
-import { errorText, stripLeadingException } from '../../../../core/utils/app_exception';
+} from '@/core/providers/provider_container';
+import { errorText, stripLeadingException } from '@/core/utils/app_exception';
 import type { LoginRequest, RegisterRequest } from '../models/auth_requests';
 import type { UserModel } from '../models/user_model';
 import { AuthRepository } from '../repositories/auth_repository';
 import { resetUserSpecificProviders } from './sign_out_resets';
-import { createLogger } from '../../../../core/utils/logger';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('Auth');
 

@@ -1,4 +1,4 @@
-import type { AnyProvider, ProviderContainer } from '../../../../core/providers/provider_container';
+import type { AnyProvider, ProviderContainer } from '@/core/providers/provider_container';
 
 /**
  * The user-specific providers, in the order sign-out resets them. A provider that must not

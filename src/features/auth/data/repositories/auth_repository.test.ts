@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DioClient } from '../../../../core/network/dio_client';
-import type { JsonValue } from '../../../../core/utils/json_reader';
-import { UNREACHABLE_API, startTestApp, type TestApp } from '../../../../test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import type { JsonValue } from '@/core/utils/json_reader';
+import { UNREACHABLE_API, startTestApp, type TestApp } from '@/test_support/test_app';
 import { LoginRequest } from '../models/auth_requests';
 import { AuthRepository, errorBodyText } from './auth_repository';
 

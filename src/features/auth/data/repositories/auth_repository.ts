@@ -1,8 +1,8 @@
-import { answerMessage } from '../../../../core/network/answer_message';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
-import type { LocalStorage } from '../../../../core/storage/local_storage';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
+import { answerMessage } from '@/core/network/answer_message';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import type { LocalStorage } from '@/core/storage/local_storage';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 import type {
   ForgotPasswordRequest,
   LoginRequest,
@@ -11,7 +11,7 @@ import type {
   VerifyOtpRequest,
 } from '../models/auth_requests';
 import { UserModel } from '../models/user_model';
-import { createLogger } from '../../../../core/utils/logger';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('AuthRepository');
 

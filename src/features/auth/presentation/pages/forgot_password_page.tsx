@@ -1,18 +1,18 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { errorText, stripLeadingException } from '../../../../core/utils/app_exception';
-import { Validators } from '../../../../core/utils/validators';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { CustomButton } from '../../../../shared/widgets/custom_button';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { errorText, stripLeadingException } from '@/core/utils/app_exception';
+import { Validators } from '@/core/utils/validators';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { CustomButton } from '@/shared/widgets/custom_button';
 import {
   authRepositoryProvider,
   forgotPasswordErrorProvider,
   forgotPasswordLoadingProvider,
 } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, replaceStackWith } from '../widgets/auth_page_parts';
-import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
+import { AuthTextField } from '@/shared/widgets/auth_text_field';
 import { requestResetCode } from '../widgets/reset_password_rules';
 import { useErrorNotice } from '../widgets/use_error_notice';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../shared/widgets/custom_button';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { Validators } from '@/core/utils/validators';
+import { CustomButton } from '@/shared/widgets/custom_button';
 import { LoginRequest } from '../../data/models/auth_requests';
 import { authControllerProvider, loginErrorProvider, loginLoadingProvider } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, OrDivider, PolicyLinks, replaceStackWith } from '../widgets/auth_page_parts';

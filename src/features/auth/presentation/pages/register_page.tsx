@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { CustomButton } from '../../../../shared/widgets/custom_button';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { CustomButton } from '@/shared/widgets/custom_button';
 import { authControllerProvider, registerErrorProvider, registerLoadingProvider } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, OrDivider, PolicyLinks, replaceStackWith } from '../widgets/auth_page_parts';
 import { RegisterForm } from '../widgets/register_form';

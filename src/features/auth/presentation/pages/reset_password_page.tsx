@@ -2,14 +2,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { errorText, stripLeadingException } from '../../../../core/utils/app_exception';
-import { Validators } from '../../../../core/utils/validators';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { CustomButton } from '../../../../shared/widgets/custom_button';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText, stripLeadingException } from '@/core/utils/app_exception';
+import { Validators } from '@/core/utils/validators';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { CustomButton } from '@/shared/widgets/custom_button';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import {
   authRepositoryProvider,
   forgotPasswordLoadingProvider,
@@ -17,9 +17,9 @@ import {
   resetPasswordLoadingProvider,
 } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, replaceStackWith } from '../widgets/auth_page_parts';
-import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
-import { PasswordRequirements } from '../../../../shared/widgets/password_requirements';
-import { PasswordField } from '../../../../shared/widgets/password_field';
+import { AuthTextField } from '@/shared/widgets/auth_text_field';
+import { PasswordRequirements } from '@/shared/widgets/password_requirements';
+import { PasswordField } from '@/shared/widgets/password_field';
 import {
   canSubmitReset,
   requestResetCode,

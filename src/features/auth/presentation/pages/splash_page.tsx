@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AppLogoLarge } from '../../../../shared/widgets/app_logo';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppLogoLarge } from '@/shared/widgets/app_logo';
 
 /** Shown while the sign-in state restores; the router moves on once it is known. */
 export function SplashPage() {

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openDynamicRoute } from '../../../../core/router/route_utils';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { AppLogo } from '../../../../shared/widgets/app_logo';
+import { openDynamicRoute } from '@/core/router/route_utils';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { AppLogo } from '@/shared/widgets/app_logo';
 
 /** Leaves for a sign-in page with nothing left beneath it. */
 export function replaceStackWith(path: '/login' | '/register'): void {

@@ -1,4 +1,4 @@
-import type { StateNotifier } from '../../../../core/providers/notifier';
+import type { StateNotifier } from '@/core/providers/notifier';
 
 /**
  * Calls `onText` with each new text the error holder takes from now on. A text already held

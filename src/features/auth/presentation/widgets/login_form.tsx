@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
-import { PasswordField } from '../../../../shared/widgets/password_field';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AuthTextField } from '@/shared/widgets/auth_text_field';
+import { PasswordField } from '@/shared/widgets/password_field';
 
 export interface LoginFormErrors {
   identifier: string | null;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppPalette } from '../../../../core/theme/app_theme';
-import { CountrySelector } from '../../../../shared/widgets/country_selector';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { ProgressRing } from '../../../../shared/widgets/progress_ring';
-import { AuthTextField } from '../../../../shared/widgets/auth_text_field';
-import { PasswordField } from '../../../../shared/widgets/password_field';
+import { AppPalette } from '@/core/theme/app_theme';
+import { CountrySelector } from '@/shared/widgets/country_selector';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { ProgressRing } from '@/shared/widgets/progress_ring';
+import { AuthTextField } from '@/shared/widgets/auth_text_field';
+import { PasswordField } from '@/shared/widgets/password_field';
 import type { RegisterFieldErrors, RegisterFields } from './register_rules';
 import type { AvailabilityMark } from './username_check';
 

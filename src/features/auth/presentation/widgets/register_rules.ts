@@ -1,4 +1,4 @@
-import { Validators } from '../../../../core/utils/validators';
+import { Validators } from '@/core/utils/validators';
 import { RegisterRequest } from '../../data/models/auth_requests';
 
 /** What the registration form holds, as typed. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { call } from '../../../../../dev-server/src/test_http';
-import { AppException } from '../../../../core/utils/app_exception';
-import { startTestApp, type TestApp } from '../../../../test_support/test_app';
+import { AppException } from '@/core/utils/app_exception';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
 import { LoginRequest } from '../../data/models/auth_requests';
 import { authRepositoryProvider } from '../../data/providers/auth_providers';
 import {

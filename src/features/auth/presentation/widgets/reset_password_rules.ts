@@ -1,5 +1,5 @@
-import { errorText, stripLeadingException } from '../../../../core/utils/app_exception';
-import { Validators } from '../../../../core/utils/validators';
+import { errorText, stripLeadingException } from '@/core/utils/app_exception';
+import { Validators } from '@/core/utils/validators';
 import { ForgotPasswordRequest, ResetPasswordRequest, VerifyOtpRequest } from '../../data/models/auth_requests';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useNotifier } from '../../../../core/providers/hooks';
-import type { NotifierProvider } from '../../../../core/providers/provider_container';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
+import { useNotifier } from '@/core/providers/hooks';
+import type { NotifierProvider } from '@/core/providers/provider_container';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
 import type { ErrorNotifier } from '../../data/providers/auth_providers';
 import { watchNewErrors } from './error_notice';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useContainer } from '../../../../core/providers/hooks';
+import { useContainer } from '@/core/providers/hooks';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
 import { type ShortNameRule, UsernameCheck, type UsernameCheckState } from './username_check';
 

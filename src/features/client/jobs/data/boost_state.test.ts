@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../../dev-server/src/test_http';
-import { clientAnswering } from '../../../../test_support/fixed_answer_client';
-import { startPublisherApp } from '../../../../test_support/publisher_app';
-import type { TestApp } from '../../../../test_support/test_app';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startPublisherApp } from '@/test_support/publisher_app';
+import type { TestApp } from '@/test_support/test_app';
 import { JobBoostStatusResponse } from './models/job_boost_status_response';
 import { boostMutationProvider, jobBoostStatusProvider, type BoostMutationState } from './providers/boost_providers';
 import { JobBoostRepository } from './repositories/job_boost_repository';

@@ -1,4 +1,4 @@
-import { formatAmount } from '../../../../shared/utils/credit_formatter';
+import { formatAmount } from '@/shared/utils/credit_formatter';
 
 const DAY_MS = 86_400_000;
 

@@ -1,5 +1,5 @@
 // What the category step shows and writes.
-import type { CategoryModel, SubcategoryModel } from '../../../../core/data/models/category_model';
+import type { CategoryModel, SubcategoryModel } from '@/core/data/models/category_model';
 import type { JobFormChanges } from '../data/models/job_form_data';
 
 /** None without a category id; else the category of that id, or the first one when the list lacks it. */

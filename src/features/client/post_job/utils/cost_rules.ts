@@ -1,6 +1,6 @@
 // Cost previews of the budget step and the close dialog, in whole hundredths of a credit.
-import type { CategoryModel } from '../../../../core/data/models/category_model';
-import { formatAmount } from '../../../../shared/utils/credit_formatter';
+import type { CategoryModel } from '@/core/data/models/category_model';
+import { formatAmount } from '@/shared/utils/credit_formatter';
 import type { JobFormData } from '../data/models/job_form_data';
 
 /** The performers field takes up to 10000, the bonus field up to 999,999 whole credits. */

@@ -1,11 +1,11 @@
 // The wizard page's calls: load a job for editing, publish or update, close. Kept apart from the
 // view so its rules (one publish at a time, every step checked before sending) are testable.
-import type { CategoryModel } from '../../../../core/data/models/category_model';
-import { AttemptKey } from '../../../../core/network/attempt_key';
-import { AnswerLostException, AppException, errorText, stripLeadingException } from '../../../../core/utils/app_exception';
-import { createLogger } from '../../../../core/utils/logger';
-import type { FloatingNoticeKind } from '../../../../core/widgets/floating_notice';
-import type { ClientJobModel } from '../../jobs/data/models/client_job_model';
+import type { CategoryModel } from '@/core/data/models/category_model';
+import { AttemptKey } from '@/core/network/attempt_key';
+import { AnswerLostException, AppException, errorText, stripLeadingException } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import type { FloatingNoticeKind } from '@/core/widgets/floating_notice';
+import type { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
 import { JobCreationRequest } from '../data/models/job_creation_request';
 import { STEP_TITLES } from '../data/models/job_form_data';
 import type { JobFormNotifier, JobSubmissionNotifier } from '../data/providers/post_job_providers';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProofConfig } from '../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { walkPickedFiles, type PickedFile } from './attachment_walk';
 import { categoryChoice, dropdownValue, shownCategory, subcategoryChoice } from './category_rules';
 import { bonusFieldText, bonusFromText, costBreakdown, refundAmount, workersFromText } from './cost_rules';
 import { landExample, removeSlot, setSlotType } from './proof_slot_rules';
 import { isZoneFullySelected, isZonePartiallySelected, selectedCountText, toggleCountry, toggleZone, zoneBadgeText } from './zone_selection';
-import { CategoryModel, SubcategoryModel } from '../../../../core/data/models/category_model';
+import { CategoryModel, SubcategoryModel } from '@/core/data/models/category_model';
 import { JobFormData, wizardSteps } from '../data/models/job_form_data';
 import { endOfLocalDay, expiryRange, formatExpiry } from './expiry_rules';
 

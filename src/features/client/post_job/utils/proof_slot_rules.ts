@@ -1,6 +1,6 @@
 // Proof-slot edits of the job details step. Slots carry keys beside them, so an example image
 // whose upload ends after the slots changed lands on the slot it was picked for.
-import { ProofConfig } from '../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { MAX_PROOF_SLOTS } from '../data/models/job_form_data';
 
 export const EXAMPLE_IMAGE_MAX_BYTES = 2_097_152;

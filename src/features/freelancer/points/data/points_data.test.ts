@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DioClient } from '../../../../core/network/dio_client';
-import { recentLogLines } from '../../../../core/utils/logger';
-import { startPerformerApp } from '../../../../test_support/performer_app';
-import type { TestApp } from '../../../../test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { recentLogLines } from '@/core/utils/logger';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
 import { PayoutModel } from './models/payout_model';
 import { PayoutListResponse, PointTransactionListResponse } from './models/point_list_responses';
 import { PointBalanceModel } from './models/point_balance_model';

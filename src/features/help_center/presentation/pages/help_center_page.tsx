@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useNotifierState } from '../../../../core/providers/hooks';
-import { modeProvider } from '../../../../core/providers/preferences';
-import { dashboardFor } from '../../../../core/router/redirect';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { useNotifierState } from '@/core/providers/hooks';
+import { modeProvider } from '@/core/providers/preferences';
+import { dashboardFor } from '@/core/router/redirect';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 
 /** Where help resources will live; nothing to do here yet but go back. */
 export function HelpCenterPage() {

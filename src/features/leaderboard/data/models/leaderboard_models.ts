@@ -1,6 +1,6 @@
-import { FormatException } from '../../../../core/utils/app_exception';
-import { JsonReader, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
-import { CreditFormatter } from '../../../../shared/utils/credit_formatter';
+import { FormatException } from '@/core/utils/app_exception';
+import { JsonReader, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
 
 /** One row of a ranking; the amount is in hundredths. */
 export class LeaderboardEntryModel {

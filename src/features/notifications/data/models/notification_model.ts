@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../core/utils/app_exception';
-import { isJsonObject, type JsonObject, JsonReader, type JsonValue, toIsoString } from '../../../../core/utils/json_reader';
+import { FormatException } from '@/core/utils/app_exception';
+import { isJsonObject, type JsonObject, JsonReader, type JsonValue, toIsoString } from '@/core/utils/json_reader';
 
 /** A button the server attaches to a notification; `params` travel along unread. */
 export class NotificationAction {

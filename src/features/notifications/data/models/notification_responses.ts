@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../../core/utils/json_reader';
+import { JsonReader } from '@/core/utils/json_reader';
 import { NotificationModel } from './notification_model';
 
 /** One page of the inbox. */

@@ -1,5 +1,5 @@
-import { StateNotifier } from '../../../../core/providers/notifier';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
+import { StateNotifier } from '@/core/providers/notifier';
+import { AppException, errorText } from '@/core/utils/app_exception';
 import type { NotificationModel } from '../models/notification_model';
 import type { NotificationsListResponse } from '../models/notification_responses';
 import type { NotificationRepository } from '../repositories/notification_repository';

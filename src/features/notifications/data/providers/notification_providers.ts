@@ -1,6 +1,6 @@
-import { asyncProvider, notifierProvider } from '../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../auth/data/providers/sign_out_resets';
+import { asyncProvider, notifierProvider } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { NotificationRepository } from '../repositories/notification_repository';
 import {
   NotificationActionLoadingNotifier,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { call } from '../../../../../dev-server/src/test_http';
-import { startPerformerApp } from '../../../../test_support/performer_app';
-import type { TestApp } from '../../../../test_support/test_app';
-import { DioClient } from '../../../../core/network/dio_client';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { NotificationModel } from '../models/notification_model';
 import { notificationsListProvider, unreadCountProvider } from './notification_providers';
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { call } from '../../../../../dev-server/src/test_http';
-import { clientAnswering } from '../../../../test_support/fixed_answer_client';
-import { startPerformerApp } from '../../../../test_support/performer_app';
-import type { TestApp } from '../../../../test_support/test_app';
-import { DioClient } from '../../../../core/network/dio_client';
-import { errorText } from '../../../../core/utils/app_exception';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { DioClient } from '@/core/network/dio_client';
+import { errorText } from '@/core/utils/app_exception';
 import { NotificationRepository } from './notification_repository';
 
 async function failure(work: Promise<unknown>): Promise<string> {

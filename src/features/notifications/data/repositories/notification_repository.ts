@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { isJsonObject } from '../../../../core/utils/json_reader';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject } from '@/core/utils/json_reader';
 import { ClearAllResponse, NotificationsListResponse, UnreadCountResponse } from '../models/notification_responses';
 
 const NOTIFICATIONS_PATH = '/api/notifications';

@@ -3,22 +3,22 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useContainer, useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { modeProvider, UserMode } from '../../../../core/providers/preferences';
-import { openDynamicRoute } from '../../../../core/router/route_utils';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { createLogger } from '../../../../core/utils/logger';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
-import { useGestureKit } from '../../../../shared/widgets/gesture_kit_loader';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { PUSH_SETTLE_MS, useActOnce } from '../../../../shared/widgets/tap_guards';
+import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { modeProvider, UserMode } from '@/core/providers/preferences';
+import { openDynamicRoute } from '@/core/router/route_utils';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { createLogger } from '@/core/utils/logger';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { DropdownMenu } from '@/shared/widgets/dropdown_menu';
+import { useGestureKit } from '@/shared/widgets/gesture_kit_loader';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { PUSH_SETTLE_MS, useActOnce } from '@/shared/widgets/tap_guards';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationsListProvider } from '../../data/providers/notification_providers';
 import { _formatError, fallbackRouteOf, modeForLink } from '../utils/notification_links';
 import { NotificationColors } from '../utils/notification_types';
 import { NotificationCard } from '../widgets/notification_card';
-import { AppRefreshControl } from '../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 const log = createLogger('NotificationsPage');
 

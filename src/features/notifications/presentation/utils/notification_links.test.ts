@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UserMode } from '../../../../core/providers/preferences';
+import { UserMode } from '@/core/providers/preferences';
 import { _formatError, fallbackRouteOf, modeForLink } from './notification_links';
 import { actionColor, actionKind, notificationTypeStyle } from './notification_types';
 

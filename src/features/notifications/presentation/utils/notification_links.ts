@@ -1,5 +1,5 @@
-import { UserMode } from '../../../../core/providers/preferences';
-import { getModeFromRoute, mapServerPathToRoute } from '../../../../core/router/route_utils';
+import { UserMode } from '@/core/providers/preferences';
+import { getModeFromRoute, mapServerPathToRoute } from '@/core/router/route_utils';
 
 /** Where a notification without a link leads, by its type, and the mode that route needs. */
 export function fallbackRouteOf(type: string): { route: string; mode: UserMode | null } | null {

@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../../../shared/widgets/material_icon';
+import type { MaterialIconName } from '@/shared/widgets/material_icon';
 
 export const NotificationColors = {
   green: '#22C55E',

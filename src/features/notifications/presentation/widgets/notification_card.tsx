@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { modeProvider } from '../../../../core/providers/preferences';
-import { openDynamicRoute } from '../../../../core/router/route_utils';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { useGestureKit } from '../../../../shared/widgets/gesture_kit_loader';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { shownText } from '../../../../shared/utils/server_text';
-import type { SwipeBand } from '../../../../shared/widgets/swipe_row';
-import { PUSH_SETTLE_MS, useActOnce } from '../../../../shared/widgets/tap_guards';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { modeProvider } from '@/core/providers/preferences';
+import { openDynamicRoute } from '@/core/router/route_utils';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useGestureKit } from '@/shared/widgets/gesture_kit_loader';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { shownText } from '@/shared/utils/server_text';
+import type { SwipeBand } from '@/shared/widgets/swipe_row';
+import { PUSH_SETTLE_MS, useActOnce } from '@/shared/widgets/tap_guards';
 import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
 import { modeForLink } from '../utils/notification_links';
 import { actionColor, actionKind, NotificationColors, notificationTypeStyle } from '../utils/notification_types';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { createLogger } from '../../../../core/utils/logger';
-import { isFloatingNoticeHostMounted, showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { createLogger } from '@/core/utils/logger';
+import { isFloatingNoticeHostMounted, showFloatingNotice } from '@/core/widgets/floating_notice';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { appBalanceRefresh } from '../../data/app_balance_refresh';
 import { openLiveNotifications } from '../../data/live_notifications';
 import type { NotificationModel } from '../../data/models/notification_model';

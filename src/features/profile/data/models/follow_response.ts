@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
+import { JsonReader, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 /** The answer of a follow or an unfollow. */
 export class FollowResponse {

@@ -1,5 +1,5 @@
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
-import { UserRatingSummary } from '../../../ratings/data/models/rating_models';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { UserRatingSummary } from '@/features/ratings/data/models/rating_models';
 
 /** One day of activity as the server sends it; the day is the part of `date` before "T". */
 export class ProfileChartDataPoint {

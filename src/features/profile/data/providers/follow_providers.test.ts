@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startPerformerApp } from '../../../../test_support/performer_app';
-import type { TestApp } from '../../../../test_support/test_app';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
-import { resetUserSpecificProviders } from '../../../auth/data/providers/sign_out_resets';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { followNotifierProvider } from './follow_providers';
 
 let app: TestApp;

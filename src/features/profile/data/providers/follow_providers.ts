@@ -1,8 +1,8 @@
-import { StateNotifier } from '../../../../core/providers/notifier';
-import { asyncProvider, notifierProvider, type ProviderContainer } from '../../../../core/providers/provider_container';
-import { errorText, stripFirstException } from '../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../auth/data/providers/sign_out_resets';
+import { StateNotifier } from '@/core/providers/notifier';
+import { asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { FollowRepository } from '../repositories/follow_repository';
 
 export const followRepositoryProvider = asyncProvider(

@@ -1,6 +1,6 @@
-import { asyncFamily, asyncProvider } from '../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../auth/data/providers/sign_out_resets';
+import { asyncFamily, asyncProvider } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { ProfileRepository } from '../repositories/public_profile_repository';
 
 export const profileRepositoryProvider = asyncProvider(

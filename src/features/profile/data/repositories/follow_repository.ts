@@ -1,9 +1,9 @@
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { isJsonObject } from '../../../../core/utils/json_reader';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject } from '@/core/utils/json_reader';
 import { FollowResponse } from '../models/follow_response';
-import { createLogger } from '../../../../core/utils/logger';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('Follow');
 

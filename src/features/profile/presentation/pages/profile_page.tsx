@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { useAsyncProvider, useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { modeProvider } from '../../../../core/providers/preferences';
-import { dashboardFor } from '../../../../core/router/redirect';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { errorText } from '../../../../core/utils/app_exception';
-import { CreditsIcon } from '../../../../shared/widgets/credits_icon';
-import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
-import { PointsIcon } from '../../../../shared/widgets/points_icon';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
-import { RatingListTab, type RatingTabType } from '../../../ratings/presentation/widgets/rating_list_tab';
-import { ReportButton } from '../../../reports/presentation/widgets/report_button';
+import { useAsyncProvider, useContainer, useNotifierState } from '@/core/providers/hooks';
+import { modeProvider } from '@/core/providers/preferences';
+import { dashboardFor } from '@/core/router/redirect';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { CreditsIcon } from '@/shared/widgets/credits_icon';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { PointsIcon } from '@/shared/widgets/points_icon';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { RatingListTab, type RatingTabType } from '@/features/ratings/presentation/widgets/rating_list_tab';
+import { ReportButton } from '@/features/reports/presentation/widgets/report_button';
 import type { ProfileChartDataPoint, PublicUserInfo, PublicUserProfile } from '../../data/models/public_profile_models';
 import { publicProfileProvider } from '../../data/providers/public_profile_providers';
 import {
@@ -26,7 +26,7 @@ import {
 import { FollowButton } from '../widgets/follow_button';
 import { ProfileActivityChart } from '../widgets/profile_activity_chart';
 import { type MetricData, ProfileMetricCard } from '../widgets/profile_metric_card';
-import { AppRefreshControl } from '../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 /** The error view's text: a missing user reads just "User not found". */
 export function profileErrorText(error: unknown): string {

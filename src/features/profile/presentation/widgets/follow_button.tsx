@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { followNotifierProvider } from '../../data/providers/follow_providers';
 import { initialFollowing, followingOnOwnerChange } from './follow_button_rules';
 

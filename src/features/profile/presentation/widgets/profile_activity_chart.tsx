@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 import type { ProfileChartDataPoint } from '../../data/models/public_profile_models';
 import { chartDayLabel, chartScale, fillMissingDays } from '../../utils/profile_formatters';
 

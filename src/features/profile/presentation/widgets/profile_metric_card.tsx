@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 
 export type MetricTone = 'neutral' | 'primary' | 'success' | 'error';
 

@@ -1,4 +1,4 @@
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 /** The signed-in user's own rating, already given, as a job or a submission carries it. */
 export class ExistingRatingModel {

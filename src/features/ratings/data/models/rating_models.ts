@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../core/utils/app_exception';
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
+import { FormatException } from '@/core/utils/app_exception';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 /** The author of a rating as lists show it. */
 export class RaterInfo {

@@ -1,5 +1,5 @@
-import { asyncProvider } from '../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { asyncProvider } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { RatingRepository } from '../repositories/rating_repository';
 
 /** Read once per action (sending a rating, loading a page); released when unwatched. */

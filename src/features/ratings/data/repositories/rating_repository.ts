@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { createLogger } from '../../../../core/utils/logger';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
 import {
   ClientRatingsListResponse,
   FreelancerRatingsListResponse,

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { StarRatingDisplay } from '../../../../shared/widgets/star_rating_display';
+import { useContainer } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { showModalSheet } from '@/core/widgets/modal_sheet';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
 import type { JobRatingModel } from '../../data/models/rating_models';
 import { ratingRepositoryProvider } from '../../data/providers/rating_providers';
 import { nearEnd } from './rating_list_rules';

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
-import { CustomButton } from '../../../../shared/widgets/custom_button';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { showModalSheet } from '@/core/widgets/modal_sheet';
+import { CustomButton } from '@/shared/widgets/custom_button';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { StarRatingInput } from './star_rating_input';
 import { ratingResult, REVIEW_MAX_LENGTH, type RatingResult } from './star_rating_rules';
 

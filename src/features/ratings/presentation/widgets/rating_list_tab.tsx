@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
+import { useContainer } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import type { JobRatingModel, SubmissionRatingModel } from '../../data/models/rating_models';
 import { ratingRepositoryProvider } from '../../data/providers/rating_providers';
 import { nearEnd } from './rating_list_rules';

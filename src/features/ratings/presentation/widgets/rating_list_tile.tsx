@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { starFills } from '../../../../shared/widgets/star_rating_utils';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { starFills } from '@/shared/widgets/star_rating_utils';
 import { ratingAgeText } from './rating_list_rules';
 
 export interface RatingDisplayItem {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppPalette } from '../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { AppPalette } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { ratingForTouch, starFillState } from './star_rating_rules';
 
 export interface StarRatingInputProps {

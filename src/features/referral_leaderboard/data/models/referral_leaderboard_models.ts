@@ -1,4 +1,4 @@
-import { JsonReader, type JsonValue } from '../../../../core/utils/json_reader';
+import { JsonReader, type JsonValue } from '@/core/utils/json_reader';
 
 export class ReferralLeaderboardEntry {
   constructor(

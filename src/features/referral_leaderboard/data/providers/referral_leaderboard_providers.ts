@@ -1,8 +1,8 @@
-import { AsyncValue } from '../../../../core/providers/async_value';
-import { AsyncNotifier } from '../../../../core/providers/notifier';
-import { asyncProvider, notifierProvider, type ProviderContainer } from '../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../auth/data/providers/sign_out_resets';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier } from '@/core/providers/notifier';
+import { asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import type { ReferralLeaderboardResponse } from '../models/referral_leaderboard_models';
 import { ReferralLeaderboardRepository } from '../repositories/referral_leaderboard_repository';
 

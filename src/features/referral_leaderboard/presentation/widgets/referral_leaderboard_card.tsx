@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { CachedAvatar, AvatarStyle } from '../../../../shared/widgets/cached_avatar';
-import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { CachedAvatar, AvatarStyle } from '@/shared/widgets/cached_avatar';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import {
   periodLabel,
   referralFooter,

@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../core/utils/app_exception';
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../core/utils/json_reader';
+import { FormatException } from '@/core/utils/app_exception';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 export const REPORTABLE_TYPES = ['user', 'job', 'submission'] as const;
 export type ReportableType = (typeof REPORTABLE_TYPES)[number];

@@ -1,5 +1,5 @@
-import { asyncProvider } from '../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { asyncProvider } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { ReportActionController, ReportRepository } from '../repositories/report_repository';
 
 export const reportRepositoryProvider = asyncProvider(

@@ -1,7 +1,7 @@
-import type { DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { isJsonObject } from '../../../../core/utils/json_reader';
-import { createLogger } from '../../../../core/utils/logger';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject } from '@/core/utils/json_reader';
+import { createLogger } from '@/core/utils/logger';
 import { ReportModel, type ReportRequest } from '../models/report_models';
 
 const log = createLogger('ReportRepository');

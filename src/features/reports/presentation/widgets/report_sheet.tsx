@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { errorText, stripFirstException } from '../../../../core/utils/app_exception';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { useContainer } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { showModalSheet } from '@/core/widgets/modal_sheet';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { REPORT_REASONS, ReportRequest, type ReportableType, type ReportModel } from '../../data/models/report_models';
 import { reportActionControllerProvider } from '../../data/providers/report_providers';
 

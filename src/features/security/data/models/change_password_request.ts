@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_reader';
+import type { JsonObject } from '@/core/utils/json_reader';
 
 /** The body of a password change; every text travels exactly as typed. */
 export class ChangePasswordRequest {

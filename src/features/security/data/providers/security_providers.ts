@@ -1,11 +1,11 @@
-import { StateNotifier } from '../../../../core/providers/notifier';
-import { asyncProvider, notifierProvider, type ProviderContainer } from '../../../../core/providers/provider_container';
-import { errorText, stripLeadingException } from '../../../../core/utils/app_exception';
+import { StateNotifier } from '@/core/providers/notifier';
+import { asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { errorText, stripLeadingException } from '@/core/utils/app_exception';
 import {
   dioClientProvider,
   ErrorNotifier as SignInErrorNotifier,
   LoadingNotifier as SignInLoadingNotifier,
-} from '../../../auth/data/providers/auth_providers';
+} from '@/features/auth/data/providers/auth_providers';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from '../repositories/security_repository';
 

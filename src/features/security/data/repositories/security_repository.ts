@@ -1,6 +1,6 @@
-import { answerMessage } from '../../../../core/network/answer_message';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
+import { answerMessage } from '@/core/network/answer_message';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException } from '@/core/utils/app_exception';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 
 /** The account's security calls. */

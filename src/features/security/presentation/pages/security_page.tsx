@@ -4,16 +4,16 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Text } from 'react-native-paper';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { Validators } from '../../../../core/utils/validators';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { CustomButton } from '../../../../shared/widgets/custom_button';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { PasswordRequirements } from '../../../../shared/widgets/password_requirements';
-import { PasswordField } from '../../../../shared/widgets/password_field';
-import { useErrorNotice } from '../../../auth/presentation/widgets/use_error_notice';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Validators } from '@/core/utils/validators';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { CustomButton } from '@/shared/widgets/custom_button';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { PasswordRequirements } from '@/shared/widgets/password_requirements';
+import { PasswordField } from '@/shared/widgets/password_field';
+import { useErrorNotice } from '@/features/auth/presentation/widgets/use_error_notice';
 import { changePasswordErrorProvider, changePasswordLoadingProvider, changePasswordProvider } from '../../data/providers/security_providers';
 import {
   buildChangePasswordRequest,

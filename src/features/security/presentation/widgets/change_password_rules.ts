@@ -1,4 +1,4 @@
-import { Validators } from '../../../../core/utils/validators';
+import { Validators } from '@/core/utils/validators';
 import { ChangePasswordRequest } from '../../data/models/change_password_request';
 
 export interface ChangePasswordFields {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, type JsonValue } from '../../../../core/utils/json_reader';
+import { type JsonObject, JsonReader, type JsonValue } from '@/core/utils/json_reader';
 
 /** The account types the app writes. */
 export type PayoutAccountType = 'bank_account' | 'vpa';

@@ -1,11 +1,11 @@
-import { StateNotifier } from '../../../../core/providers/notifier';
+import { StateNotifier } from '@/core/providers/notifier';
 import {
   asyncProvider,
   notifierProvider,
   type ProviderContainer,
-} from '../../../../core/providers/provider_container';
-import { errorText } from '../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+} from '@/core/providers/provider_container';
+import { errorText } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import type { PayoutMethodResponse } from '../models/payout_account_model';
 import { PayoutMethodFormState } from '../models/payout_method_form_state';
 import { PayoutMethodRepository } from '../repositories/payout_method_repository';

@@ -1,9 +1,9 @@
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import { answerMessage } from '../../../../core/network/answer_message';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { isJsonObject, JsonReader, type JsonValue } from '../../../../core/utils/json_reader';
-import { createLogger } from '../../../../core/utils/logger';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { answerMessage } from '@/core/network/answer_message';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject, JsonReader, type JsonValue } from '@/core/utils/json_reader';
+import { createLogger } from '@/core/utils/logger';
 import { PayoutAccountModel, PayoutMethodResponse } from '../models/payout_account_model';
 
 const logger = createLogger('PayoutMethodRepository');

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { PayoutAccountModel } from '../../data/models/payout_account_model';
 import { accountRows, accountSummary, accountTitle } from './account_card_rules';
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useContainer, useNotifier, useNotifierState } from '../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import { useIsMounted } from '../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { payoutMethodFormProvider } from '../../data/providers/payout_method_providers';
 import { FIELD_KEYS, type FieldKey, PayoutAccountFields } from './payout_account_fields';
 import { OneAccountSave } from './payout_gate';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UserModel } from '../../../auth/data/models/user_model';
+import { UserModel } from '@/features/auth/data/models/user_model';
 import { OneAccountSave, PayoutGate } from './payout_gate';
 
 const user = (accountStatus: string | null) =>

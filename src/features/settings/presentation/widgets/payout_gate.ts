@@ -1,4 +1,4 @@
-import type { UserModel } from '../../../auth/data/models/user_model';
+import type { UserModel } from '@/features/auth/data/models/user_model';
 
 export const PAYOUT_CONFIG_REQUIRED = 'payout_config_required';
 

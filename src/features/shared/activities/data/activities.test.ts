@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../../dev-server/src/test_http';
-import { errorText } from '../../../../core/utils/app_exception';
-import { startPerformerApp } from '../../../../test_support/performer_app';
-import type { TestApp } from '../../../../test_support/test_app';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
-import { resetUserSpecificProviders } from '../../../auth/data/providers/sign_out_resets';
+import { errorText } from '@/core/utils/app_exception';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { activityTypeFromWire, groupedSubmissionLine, UserActivityModel, UserActivityType } from './models/user_activity_model';
 import { activitiesProvider } from './providers/activities_providers';
 import { ActivitiesRepository } from './repositories/activities_repository';

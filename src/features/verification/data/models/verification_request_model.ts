@@ -1,4 +1,4 @@
-import { JsonReader, toIsoString, type JsonObject } from '../../../../core/utils/json_reader';
+import { JsonReader, toIsoString, type JsonObject } from '@/core/utils/json_reader';
 
 /** The review state of a request; on the wire each member is its own name. */
 export enum VerificationRequestStatus {

@@ -1,4 +1,4 @@
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 import { type IdDocumentType, type VerificationRequestModel, VerificationRequestStatus } from './verification_request_model';
 
 /**

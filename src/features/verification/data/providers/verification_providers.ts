@@ -1,9 +1,9 @@
-import type { AsyncValue } from '../../../../core/providers/async_value';
-import { StateNotifier } from '../../../../core/providers/notifier';
-import { asyncProvider, notifierProvider, type ProviderContainer } from '../../../../core/providers/provider_container';
-import { errorText, stripFirstException } from '../../../../core/utils/app_exception';
-import type { UserModel } from '../../../auth/data/models/user_model';
-import { authControllerProvider, dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import type { AsyncValue } from '@/core/providers/async_value';
+import { StateNotifier } from '@/core/providers/notifier';
+import { asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import { authControllerProvider, dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { VerificationRequestStatus } from '../models/verification_request_model';
 import { EMPTY_VERIFICATION_DRAFT, type VerificationDraft, VerificationState } from '../models/verification_state';
 import { VerificationRepository, type VerificationSubmission } from '../repositories/verification_repository';

@@ -1,13 +1,13 @@
 import { isAxiosError } from 'axios';
 
-import { answerMessage } from '../../../../core/network/answer_message';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { JsonReader } from '../../../../core/utils/json_reader';
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import { answerMessage } from '@/core/network/answer_message';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { JsonReader } from '@/core/utils/json_reader';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 import { type IdDocumentType, VerificationRequestModel } from '../models/verification_request_model';
-import { appendFilePart } from '../../../../shared/utils/file_part';
-import { createLogger } from '../../../../core/utils/logger';
+import { appendFilePart } from '@/shared/utils/file_part';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('Verification');
 

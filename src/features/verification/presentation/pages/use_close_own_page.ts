@@ -1,9 +1,9 @@
 import { router, useNavigation, useRoute } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useContainer } from '../../../../core/providers/hooks';
-import { modeProvider } from '../../../../core/providers/preferences';
-import { dashboardFor } from '../../../../core/router/redirect';
+import { useContainer } from '@/core/providers/hooks';
+import { modeProvider } from '@/core/providers/preferences';
+import { dashboardFor } from '@/core/router/redirect';
 
 /**
  * Closes the calling page itself, wherever it is in the stack: a page opened above it stays.

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
-import { createLogger } from '../../../../core/utils/logger';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('CaptureFiles');
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 
 function pathOf(uri: string): string {
   return uri.startsWith('file:') ? fileURLToPath(uri) : uri;

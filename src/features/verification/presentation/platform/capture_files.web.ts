@@ -1,4 +1,4 @@
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 
 /**
  * Browser: a camera picture arrives as a "data:" address; it is turned into a "blob:" address

@@ -2,8 +2,8 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/app_theme';
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 import type { ImageCaptureConfig } from './image_capture_config';
 import { ImageCaptureStep } from './image_capture_rules';
 import { CameraStep, PreviewStep, SelectStep } from './image_capture_steps';

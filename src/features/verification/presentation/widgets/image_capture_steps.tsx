@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { errorText } from '../../../../core/utils/app_exception';
-import { createLogger } from '../../../../core/utils/logger';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 import { GuideOverlay } from './guide_overlay';
 import type { CameraFacing, ImageCaptureConfig } from './image_capture_config';
 import { actionsSideBySide, CameraPermissionStatus } from './image_capture_rules';

@@ -4,11 +4,11 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appLifecycle } from '../../../../core/platform/app_lifecycle';
-import { errorText } from '../../../../core/utils/app_exception';
-import { createLogger } from '../../../../core/utils/logger';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import type { LocalImageFile } from '../../../../shared/models/local_image_file';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 import { listCameras } from '../platform/camera_devices';
 import { discardCaptureFile, sizedImage } from '../platform/capture_files';
 import type { CameraFacing, ImageCaptureConfig } from './image_capture_config';

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { locationText } from '../../../../core/widgets/shell_tabs';
-import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
-import { authControllerProvider } from '../../../auth/data/providers/auth_providers';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { locationText } from '@/core/widgets/shell_tabs';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import type { VerificationState } from '../../data/models/verification_state';
 import { verificationProvider } from '../../data/providers/verification_providers';
 

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { useContainer, useNotifierState } from '../../../../core/providers/hooks';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { showFloatingNotice } from '../../../../core/widgets/floating_notice';
-import { DropdownMenu } from '../../../../shared/widgets/dropdown_menu';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { type LocalImageFile, uploadFileName } from '../../../../shared/models/local_image_file';
+import { useContainer, useNotifierState } from '@/core/providers/hooks';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { DropdownMenu } from '@/shared/widgets/dropdown_menu';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { type LocalImageFile, uploadFileName } from '@/shared/models/local_image_file';
 import { type IdDocumentType, IdDocumentTypes } from '../../data/models/verification_request_model';
 import { verificationProvider } from '../../data/providers/verification_providers';
 import { discardCaptureFile } from '../platform/capture_files';

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
-import { useContainer } from '../../../../core/providers/hooks';
-import type { ProviderContainer } from '../../../../core/providers/provider_container';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../shared/widgets/material_icon';
-import { authControllerProvider, authRepositoryProvider } from '../../../auth/data/providers/auth_providers';
+import { useContainer } from '@/core/providers/hooks';
+import type { ProviderContainer } from '@/core/providers/provider_container';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { authControllerProvider, authRepositoryProvider } from '@/features/auth/data/providers/auth_providers';
 import { GuardDialogPhases, ModalPhase, runGuard } from './verification_guard';
 
 interface OpenDialog {

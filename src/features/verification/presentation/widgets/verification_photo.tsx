@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAsyncProvider } from '../../../../core/providers/hooks';
-import { FailedBox, LoadingBox } from '../../../../shared/widgets/image_placeholders';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { useAsyncProvider } from '@/core/providers/hooks';
+import { FailedBox, LoadingBox } from '@/shared/widgets/image_placeholders';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 
 /**
  * The Cookie header a request to `url` must carry, from the app's own cookie jar. On a phone

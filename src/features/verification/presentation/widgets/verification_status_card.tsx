@@ -2,9 +2,9 @@ import { format } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fileStorageBaseUrl } from '../../../../core/network/build_settings';
-import { AppPalette, useAppTheme } from '../../../../core/theme/app_theme';
-import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon';
+import { fileStorageBaseUrl } from '@/core/network/build_settings';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import {
   IdDocumentTypes,
   type VerificationRequestModel,

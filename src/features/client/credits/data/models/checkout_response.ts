@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReader } from '../../../../../core/utils/json_reader';
+import { isJsonObject, JsonReader } from '@/core/utils/json_reader';
 
 /** The answer of a gateway checkout: the payment page and the request it opened. */
 export class CheckoutResponse {

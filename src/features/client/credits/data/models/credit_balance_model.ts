@@ -1,5 +1,5 @@
-import { formatAmount } from '../../../../../shared/utils/credit_formatter';
-import { JsonReader } from '../../../../../core/utils/json_reader';
+import { formatAmount } from '@/shared/utils/credit_formatter';
+import { JsonReader } from '@/core/utils/json_reader';
 
 /** The signed-in publisher's credit balance, in hundredths of a credit. */
 export class CreditBalanceModel {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader } from '../../../../../core/utils/json_reader';
+import { type JsonObject, JsonReader } from '@/core/utils/json_reader';
 import { CreditPurchaseRequestModel } from './credit_purchase_request_model';
 import { CreditTransactionModel } from './credit_transaction_model';
 

@@ -1,4 +1,4 @@
-import { type JsonValue, JsonReader } from '../../../../../core/utils/json_reader';
+import { type JsonValue, JsonReader } from '@/core/utils/json_reader';
 
 /** A gateway method is paid at once on the payment page; a manual one is approved later. */
 export enum PurchaseMethodMode {

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonReader } from '../../../../../core/utils/json_reader';
-import { CreditFormatter, formatAmount } from '../../../../../shared/utils/credit_formatter';
+import { type JsonObject, JsonReader } from '@/core/utils/json_reader';
+import { CreditFormatter, formatAmount } from '@/shared/utils/credit_formatter';
 
 /** One purchase of credits: a manual request, or the request a gateway checkout opened. */
 export class CreditPurchaseRequestModel {

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonReader } from '../../../../../core/utils/json_reader';
-import { formatAmount } from '../../../../../shared/utils/credit_formatter';
+import { type JsonObject, JsonReader } from '@/core/utils/json_reader';
+import { formatAmount } from '@/shared/utils/credit_formatter';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   purchase: 'Credit Purchase',

@@ -1,8 +1,8 @@
 // The publisher's two histories as members of the paged list family: each row names its
 // state class (and list field), its notifier with its load from the start, and the
 // repository operation that fetches one page.
-import type { ProviderContainer } from '../../../../../core/providers/provider_container';
-import { PagedList, pagedListProvider, PagedListState } from '../../../../../shared/data/paged_list/paged_list';
+import type { ProviderContainer } from '@/core/providers/provider_container';
+import { PagedList, pagedListProvider, PagedListState } from '@/shared/data/paged_list/paged_list';
 import type { CreditPurchaseRequestModel } from '../models/credit_purchase_request_model';
 import type { CreditTransactionModel } from '../models/credit_transaction_model';
 import { creditRepositoryProvider } from './credit_providers';

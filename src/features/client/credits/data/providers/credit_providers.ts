@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 
-import type { AsyncProvider, ProviderContainer } from '../../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
+import type { AsyncProvider, ProviderContainer } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import type { CreditBalanceModel } from '../models/credit_balance_model';
 import type { CreditPurchaseMethodModel } from '../models/credit_purchase_method_model';
 import { CreditRepository } from '../repositories/credit_repository';

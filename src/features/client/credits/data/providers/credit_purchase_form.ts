@@ -1,9 +1,9 @@
-import { notifierProvider, type ProviderContainer } from '../../../../../core/providers/provider_container';
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { AttemptKey } from '../../../../../core/network/attempt_key';
-import { AnswerLostException, errorText, stripFirstException } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { roundHalfAwayFromZero } from '../../../../../shared/utils/credit_formatter';
+import { notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { StateNotifier } from '@/core/providers/notifier';
+import { AttemptKey } from '@/core/network/attempt_key';
+import { AnswerLostException, errorText, stripFirstException } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { roundHalfAwayFromZero } from '@/shared/utils/credit_formatter';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../models/credit_purchase_method_model';
 import { checkoutBody, purchaseRequestBody } from '../repositories/credit_repository';
 import { creditPurchaseHistoryProvider } from './credit_history_providers';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../../../dev-server/src/test_http';
-import { clientAnswering } from '../../../../../test_support/fixed_answer_client';
-import { startTestApp, type TestApp } from '../../../../../test_support/test_app';
-import { LoginRequest } from '../../../../auth/data/models/auth_requests';
-import { authControllerProvider } from '../../../../auth/data/providers/auth_providers';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startTestApp, type TestApp } from '@/test_support/test_app';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { CreditPurchaseMethodModel } from '../models/credit_purchase_method_model';
 import { CreditRepository } from '../repositories/credit_repository';
 import { creditTransactionsProvider, creditPurchaseHistoryProvider } from './credit_history_providers';

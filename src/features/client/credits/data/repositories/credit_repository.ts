@@ -1,9 +1,9 @@
-import { answerMessage } from '../../../../../core/network/answer_message';
-import { keyed } from '../../../../../core/network/attempt_key';
-import type { ApiResponse, DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { isJsonObject } from '../../../../../core/utils/json_reader';
-import { createLogger } from '../../../../../core/utils/logger';
+import { answerMessage } from '@/core/network/answer_message';
+import { keyed } from '@/core/network/attempt_key';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject } from '@/core/utils/json_reader';
+import { createLogger } from '@/core/utils/logger';
 import { CheckoutResponse } from '../models/checkout_response';
 import { CreditBalanceModel } from '../models/credit_balance_model';
 import { CreditPurchaseRequestListResponse, CreditTransactionListResponse } from '../models/credit_list_responses';

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { apiBaseUrl, webBaseUrl } from '../../../../../core/network/build_settings';
-import { holdBrowserBack } from '../../../../../core/router/browser_back';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { createLogger } from '../../../../../core/utils/logger';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { apiBaseUrl, webBaseUrl } from '@/core/network/build_settings';
+import { holdBrowserBack } from '@/core/router/browser_back';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { createLogger } from '@/core/utils/logger';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import {
   decideNavigation,
   type NavigationRules,

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { pagedListEnd } from '@/shared/widgets/paged_list_footer';
 import type { CreditPurchaseRequestModel } from '../../data/models/credit_purchase_request_model';
 import { creditPurchaseHistoryProvider } from '../../data/providers/credit_history_providers';
 import { PurchaseRequestTile } from '../widgets/credit_history_tiles';

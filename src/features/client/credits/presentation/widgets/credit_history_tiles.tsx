@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
-import { ELEVATED_CARD_SHADOW } from '../../../../../shared/widgets/elevated_card_style';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { ELEVATED_CARD_SHADOW } from '@/shared/widgets/elevated_card_style';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import type { CreditPurchaseRequestModel } from '../../data/models/credit_purchase_request_model';
 import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
 import { formatTimeAgo } from '../../utils/time_ago';

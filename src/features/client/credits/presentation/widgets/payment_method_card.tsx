@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { webBaseUrl } from '../../../../../core/network/build_settings';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { shownText } from '../../../../../shared/utils/server_text';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { webBaseUrl } from '@/core/network/build_settings';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { shownText } from '@/shared/utils/server_text';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { type CreditPurchaseMethodModel, PurchaseMethodMode } from '../../data/models/credit_purchase_method_model';
 
 /** A logo given as a path is served by the web site; an address is used as it is. */

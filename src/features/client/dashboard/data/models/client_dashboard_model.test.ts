@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { JsonObject } from '../../../../../core/utils/json_reader';
-import { NumberFormatter } from '../../../../../shared/utils/number_formatter';
+import type { JsonObject } from '@/core/utils/json_reader';
+import { NumberFormatter } from '@/shared/utils/number_formatter';
 import { ClientDashboardModel } from './client_dashboard_model';
 
 const ACTIVE = { activeCount: 3, pendingReviews: 2, expiringSoon: 1 };

@@ -1,8 +1,8 @@
 // The publisher's home figures. The reading is strict: a value of another kind fails the whole
 // answer, also in the parts that are checked but not kept.
-import { FormatException } from '../../../../../core/utils/app_exception';
-import { JsonReader, parseIsoDate, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import { formatAmount } from '../../../../../shared/utils/credit_formatter';
+import { FormatException } from '@/core/utils/app_exception';
+import { JsonReader, parseIsoDate, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { formatAmount } from '@/shared/utils/credit_formatter';
 
 export class ClientDashboardCreditModel {
   constructor(

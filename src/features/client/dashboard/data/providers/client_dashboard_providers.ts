@@ -1,9 +1,9 @@
-import { AsyncValue } from '../../../../../core/providers/async_value';
-import { AsyncNotifier } from '../../../../../core/providers/notifier';
-import { asyncProvider, notifierProvider, type ProviderContainer } from '../../../../../core/providers/provider_container';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier } from '@/core/providers/notifier';
+import { asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import type { ClientDashboardModel } from '../models/client_dashboard_model';
 import { ClientDashboardRepository } from '../repositories/client_dashboard_repository';
 

@@ -1,6 +1,6 @@
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
 import { ClientDashboardModel } from '../models/client_dashboard_model';
 
 const log = createLogger('ClientDashboard');

@@ -3,21 +3,21 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useTabEntry } from '../../../../../core/router/tab_entries';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { formatAmount } from '../../../../../shared/utils/credit_formatter';
-import { CompactStat } from '../../../../../shared/widgets/compact_stat';
-import { CreditsIcon } from '../../../../../shared/widgets/credits_icon';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { SectionHeader } from '../../../../../shared/widgets/section_header';
-import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_providers';
-import { ActivityListWidget } from '../../../../shared/activities/presentation/widgets/activity_list_widget';
-import { CentredSpinner, StatusView, useRefreshing } from '../../../../../shared/widgets/status_view';
+import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useTabEntry } from '@/core/router/tab_entries';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { formatAmount } from '@/shared/utils/credit_formatter';
+import { CompactStat } from '@/shared/widgets/compact_stat';
+import { CreditsIcon } from '@/shared/widgets/credits_icon';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { SectionHeader } from '@/shared/widgets/section_header';
+import { activitiesProvider } from '@/features/shared/activities/data/providers/activities_providers';
+import { ActivityListWidget } from '@/features/shared/activities/presentation/widgets/activity_list_widget';
+import { CentredSpinner, StatusView, useRefreshing } from '@/shared/widgets/status_view';
 import type { ClientDashboardModel } from '../../data/models/client_dashboard_model';
 import { clientDashboardProvider } from '../../data/providers/client_dashboard_providers';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 const GREEN = '#22C55E';
 

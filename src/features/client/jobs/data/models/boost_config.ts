@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../../../../core/data/models/app_config_model';
+import type { AppConfig } from '@/core/data/models/app_config_model';
 
 /** The boost limits of the remote configuration, in hundredths of a credit per day. */
 export class BoostConfig {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '../../../../../core/utils/json_reader';
+import type { JsonObject } from '@/core/utils/json_reader';
 import { ClientJobModel, SubmissionStatsModel } from './client_job_model';
 import { SubmissionModel } from './client_submission_model';
 import { JobBoostModel } from './job_boost_model';

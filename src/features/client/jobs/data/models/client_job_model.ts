@@ -1,6 +1,6 @@
 // A job as its publisher sees it: terms, targeting, proof slots, counters, submissions, boost.
 // The job-posting wizard reads and writes the same record, so `toJson` fixes its key names.
-import { FormatException } from '../../../../../core/utils/app_exception';
+import { FormatException } from '@/core/utils/app_exception';
 import {
   JsonReader,
   isJsonObject,
@@ -8,10 +8,10 @@ import {
   toIsoString,
   type JsonObject,
   type JsonValue,
-} from '../../../../../core/utils/json_reader';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { formatAmount } from '../../../../../shared/utils/credit_formatter';
+} from '@/core/utils/json_reader';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { formatAmount } from '@/shared/utils/credit_formatter';
 import { SubmissionModel } from './client_submission_model';
 import { JobBoostModel } from './job_boost_model';
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, type JsonValue } from '@/core/utils/json_reader';
 import { ClientJobModel } from './client_job_model';
 
 /** Where a page of the publisher's job list began, and whether more follow. */

@@ -1,7 +1,7 @@
 // One submission of a performer as the publisher reviews it, inside the publisher's job record.
-import { FormatException } from '../../../../../core/utils/app_exception';
-import { JsonReader, kindOf, toIsoString, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import { ExistingRatingModel } from '../../../../ratings/data/models/existing_rating_model';
+import { FormatException } from '@/core/utils/app_exception';
+import { JsonReader, kindOf, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
 import { optIso } from './job_boost_model';
 
 /** One text answer of a performer for one proof slot. */

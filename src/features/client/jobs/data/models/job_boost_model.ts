@@ -1,4 +1,4 @@
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 /** A job's boost as the job record carries it. Budgets are hundredths of a credit per day. */
 export class JobBoostModel {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, type JsonValue } from '@/core/utils/json_reader';
 
 /** A job's boost as the boost calls answer it. Budgets are hundredths of a credit per day. */
 export class JobBoostStatusResponse {

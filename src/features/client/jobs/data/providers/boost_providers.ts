@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 
-import { appConfigHelperProvider, useAppConfig } from '../../../../../core/data/providers/app_config_provider';
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { asyncFamily, asyncProvider, notifierProvider, type ProviderContainer } from '../../../../../core/providers/provider_container';
-import { errorText, stripFirstException } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+import { appConfigHelperProvider, useAppConfig } from '@/core/data/providers/app_config_provider';
+import { StateNotifier } from '@/core/providers/notifier';
+import { asyncFamily, asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { BoostConfig } from '../models/boost_config';
 import type { JobBoostStatusResponse } from '../models/job_boost_status_response';
 import { JobBoostRepository } from '../repositories/job_boost_repository';

@@ -1,4 +1,4 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
+import { StateNotifier } from '@/core/providers/notifier';
 
 /** The status the publisher's job list is narrowed to; the order is always the most recent first. */
 export class ClientJobsFilter {

@@ -1,5 +1,5 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { errorText, stripFirstException } from '../../../../../core/utils/app_exception';
+import { StateNotifier } from '@/core/providers/notifier';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
 import type { ClientJobModel } from '../models/client_job_model';
 import type { ClientJobsResponse } from '../models/client_jobs_response';
 import type { ClientJobsRepository } from '../repositories/client_jobs_repository';

@@ -1,7 +1,7 @@
-import { asyncFamily, asyncProvider, notifierProvider, type ProviderContainer } from '../../../../../core/providers/provider_container';
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+import { asyncFamily, asyncProvider, notifierProvider, type ProviderContainer } from '@/core/providers/provider_container';
+import { StateNotifier } from '@/core/providers/notifier';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { ClientJobsRepository } from '../repositories/client_jobs_repository';
 import { ClientJobsFilterNotifier } from './client_jobs_filter';
 import { ClientJobsListNotifier } from './client_jobs_list_notifier';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../../../dev-server/src/test_http';
-import { DioClient } from '../../../../../core/network/dio_client';
-import { armClientJobs, startPublisherApp } from '../../../../../test_support/publisher_app';
-import type { TestApp } from '../../../../../test_support/test_app';
-import { resetUserSpecificProviders } from '../../../../auth/data/providers/sign_out_resets';
+import { DioClient } from '@/core/network/dio_client';
+import { armClientJobs, startPublisherApp } from '@/test_support/publisher_app';
+import type { TestApp } from '@/test_support/test_app';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { ClientJobsRepository } from '../repositories/client_jobs_repository';
 import { ClientJobsFilter } from './client_jobs_filter';
 import { clientJobByIdProvider, clientJobsFilterProvider, clientJobsRepositoryProvider, clientJobsListProvider, submissionActionProvider } from './client_jobs_providers';

@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { isJsonObject, type JsonObject } from '../../../../../core/utils/json_reader';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_reader';
 import { ClientJobModel } from '../models/client_job_model';
 import { ClientJobsResponse } from '../models/client_jobs_response';
 

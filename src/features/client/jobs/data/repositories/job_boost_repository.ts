@@ -1,9 +1,9 @@
-import { answerMessage } from '../../../../../core/network/answer_message';
-import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
-import type { ApiResponse, DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { isJsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import { createLogger } from '../../../../../core/utils/logger';
+import { answerMessage } from '@/core/network/answer_message';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { ApiResponse, DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { createLogger } from '@/core/utils/logger';
 import { JobBoostStatusResponse } from '../models/job_boost_status_response';
 
 const log = createLogger('JobBoostRepository');

@@ -2,15 +2,15 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useTabEntry } from '../../../../../core/router/tab_entries';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { CentredSpinner, StatusView, useRefreshing } from '../../../../../shared/widgets/status_view';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useTabEntry } from '@/core/router/tab_entries';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { CentredSpinner, StatusView, useRefreshing } from '@/shared/widgets/status_view';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsFilterProvider, clientJobsListProvider } from '../../data/providers/client_jobs_providers';
 import { ClientJobCard } from '../widgets/client_job_card';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 const keyOf = (job: ClientJobModel) => job.id;
 const renderJob = ({ item }: { item: ClientJobModel }) => <ClientJobCard job={item} />;

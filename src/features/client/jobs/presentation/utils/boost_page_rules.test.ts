@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppConfig, AppConfigModel } from '../../../../../core/data/models/app_config_model';
+import { AppConfig, AppConfigModel } from '@/core/data/models/app_config_model';
 import { BoostConfig } from '../../data/models/boost_config';
 import { JobBoostStatusResponse } from '../../data/models/job_boost_status_response';
 import { boostPageMode, budgetFromSlider, canSubmit, chosenBudget, clampBudget, hasUsableRange, limitsText, sliderDivisions, sliderPosition, sliderValueAt } from './boost_page_rules';

@@ -1,4 +1,4 @@
-import { CreditFormatter, roundHalfAwayFromZero } from '../../../../../shared/utils/credit_formatter';
+import { CreditFormatter, roundHalfAwayFromZero } from '@/shared/utils/credit_formatter';
 import type { BoostConfig } from '../../data/models/boost_config';
 import type { JobBoostStatusResponse } from '../../data/models/job_boost_status_response';
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { BOOST_COLOURS, boostBadgeSizes, boostBadgeText, boostTone } from '../utils/client_job_display_rules';
 
 /** A job's boost state in one or two words: running, paused, out of credits or off. */

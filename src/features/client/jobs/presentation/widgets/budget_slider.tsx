@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
-import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 import { sliderValueAt } from '../utils/boost_page_rules';
 
 interface BudgetSliderProps {

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { cardStatusColours, statusLabel, workersProgress } from '../utils/client_job_display_rules';
 import { BoostBadge } from './boost_badge';

@@ -1,9 +1,9 @@
 // The body that creates or updates a job, and the answer read back.
-import { AppException, FormatException } from '../../../../../core/utils/app_exception';
-import { isJsonObject, JsonReader, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import type { JobAttachment } from '../../../../../shared/models/job_attachment';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
+import { AppException, FormatException } from '@/core/utils/app_exception';
+import { isJsonObject, JsonReader, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import type { JobAttachment } from '@/shared/models/job_attachment';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
 import type { AutoVerificationQuestion, JobFormData } from './job_form_data';
 
 export const GRACE_PERIOD_HOURS = 24;

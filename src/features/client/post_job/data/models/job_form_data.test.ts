@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { JobCreationRequest, JobCreationResponse } from './job_creation_request';
 import { AutoVerificationQuestion, JobFormData, JobSubmissionState, wizardSteps } from './job_form_data';
 import { jobFormFromJob } from './job_form_from_job';

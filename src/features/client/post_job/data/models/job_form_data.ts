@@ -1,8 +1,8 @@
 // The post-job wizard's one form record, the small records around it, and the rules that
 // decide whether a step may be left. Money is in hundredths of a credit.
-import type { CategoryModel } from '../../../../../core/data/models/category_model';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import type { CategoryModel } from '@/core/data/models/category_model';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 
 const SEVEN_DAYS_MS = 604_800_000;
 export const MAX_PROOF_SLOTS = 5;

@@ -1,8 +1,8 @@
 // Fills the wizard's form from a job being edited, in the key names of the publisher's job
 // record, also from jobs written in older forms (plain-text proof labels, "category" keys).
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 import { AutoVerificationQuestion, JobFormData } from './job_form_data';
 
 const SEVEN_DAYS_MS = 604_800_000;

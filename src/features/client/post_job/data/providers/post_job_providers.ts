@@ -1,8 +1,8 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { asyncProvider, notifierProvider } from '../../../../../core/providers/provider_container';
-import type { JsonObject } from '../../../../../core/utils/json_reader';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+import { StateNotifier } from '@/core/providers/notifier';
+import { asyncProvider, notifierProvider } from '@/core/providers/provider_container';
+import type { JsonObject } from '@/core/utils/json_reader';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { type JobFormChanges, JobFormData, JobSubmissionState } from '../models/job_form_data';
 import { jobFormFromJob } from '../models/job_form_from_job';
 import { PostJobRepository } from '../repositories/post_job_repository';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../../../dev-server/src/test_http';
-import { clientAnswering } from '../../../../../test_support/fixed_answer_client';
-import { startPublisherApp } from '../../../../../test_support/publisher_app';
-import type { TestApp } from '../../../../../test_support/test_app';
-import { categoriesProvider } from '../../../../../core/data/providers/app_data_providers';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startPublisherApp } from '@/test_support/publisher_app';
+import type { TestApp } from '@/test_support/test_app';
+import { categoriesProvider } from '@/core/data/providers/app_data_providers';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { PostJobFlow, type PostJobFlowDeps } from '../../utils/post_job_flow';
 import { JobCreationRequest } from '../models/job_creation_request';
 import { JobFormData } from '../models/job_form_data';

@@ -1,11 +1,11 @@
-import { answerMessage } from '../../../../../core/network/answer_message';
-import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
-import { keyed } from '../../../../../core/network/attempt_key';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { isInteger, isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import { createLogger } from '../../../../../core/utils/logger';
-import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
+import { answerMessage } from '@/core/network/answer_message';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { keyed } from '@/core/network/attempt_key';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isInteger, isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import { createLogger } from '@/core/utils/logger';
+import { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
 import { type JobCreationRequest, JobCreationResponse } from '../models/job_creation_request';
 
 const log = createLogger('PostJobRepository');

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { holdAppLeave, holdBrowserBack } from '../../../../../core/router/browser_back';
+import { holdAppLeave, holdBrowserBack } from '@/core/router/browser_back';
 
 /**
  * Turns the system's back action into `onBack` while the page is shown: the phone's back

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import { addQuestion, MAX_QUESTIONS, removeQuestion, updateQuestion } from '../../utils/question_rules';
 

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
-import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { ProgressRing } from '../../../../../shared/widgets/progress_ring';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { ProgressRing } from '@/shared/widgets/progress_ring';
 
 export interface CloseJobDialogProps {
   jobTitle: string;

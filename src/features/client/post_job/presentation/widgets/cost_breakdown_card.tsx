@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../../../../core/theme/app_theme';
-import { formatAmount } from '../../../../../shared/utils/credit_formatter';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { formatAmount } from '@/shared/utils/credit_formatter';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { costBreakdown } from '../../utils/cost_rules';
 
 export interface CostBreakdownCardProps {

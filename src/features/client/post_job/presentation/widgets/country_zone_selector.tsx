@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { CountryZoneModel } from '../../../../../core/data/models/country_model';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import type { CountryZoneModel } from '@/core/data/models/country_model';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import {
   isZoneFullySelected,
   isZonePartiallySelected,

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
-import { useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText, stripLeadingException } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { getAttachmentIcon } from '../../../../../shared/models/job_attachment';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { submissionsRepositoryProvider } from '../../../../freelancer/submissions/data/providers/submissions_repository_provider';
+import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText, stripLeadingException } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { getAttachmentIcon } from '@/shared/models/job_attachment';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { submissionsRepositoryProvider } from '@/features/freelancer/submissions/data/providers/submissions_repository_provider';
 import { jobFormProvider } from '../../data/providers/post_job_providers';
 import { ATTACHMENT_MIME_TYPES, MAX_ATTACHMENTS, type PickedFile, walkPickedFiles } from '../../utils/attachment_walk';
 

@@ -5,16 +5,16 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Appbar, Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAsyncProvider, useContainer } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText, stripFirstException } from '../../../../../core/utils/app_exception';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { CentredSpinner } from '../../../../../shared/widgets/status_view';
-import type { ClientJobModel } from '../../../jobs/data/models/client_job_model';
-import type { SubmissionModel } from '../../../jobs/data/models/client_submission_model';
-import { clientJobByIdProvider, clientJobsListProvider } from '../../../jobs/data/providers/client_jobs_providers';
-import { BoostBadge } from '../../../jobs/presentation/widgets/boost_badge';
+import { useAsyncProvider, useContainer } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText, stripFirstException } from '@/core/utils/app_exception';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { CentredSpinner } from '@/shared/widgets/status_view';
+import type { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
+import type { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
+import { clientJobByIdProvider, clientJobsListProvider } from '@/features/client/jobs/data/providers/client_jobs_providers';
+import { BoostBadge } from '@/features/client/jobs/presentation/widgets/boost_badge';
 import { openSubmissionReview } from '../submission_review_pages';
 import {
   emptyStateText,

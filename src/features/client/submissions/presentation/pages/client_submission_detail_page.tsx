@@ -13,30 +13,30 @@ import {
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../../../core/providers/hooks';
-import { usePresentedPage } from '../../../../../core/router/page_presenter';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { storedFileUrl } from '../../../../../shared/utils/stored_file_url';
-import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
-import { CachedImage } from '../../../../../shared/widgets/cached_image';
-import { LinkableText } from '../../../../../shared/widgets/linkable_text';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { ProofTypeBadge } from '../../../../../shared/widgets/proof_type_badge';
-import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
-import { starFills } from '../../../../../shared/widgets/star_rating_utils';
-import { ExistingRatingModel } from '../../../../ratings/data/models/existing_rating_model';
-import { ratingRepositoryProvider } from '../../../../ratings/data/providers/rating_providers';
-import { showRatingBottomSheet } from '../../../../ratings/presentation/widgets/rating_bottom_sheet';
-import type { SubmissionModel } from '../../../jobs/data/models/client_submission_model';
+import { useContainer } from '@/core/providers/hooks';
+import { usePresentedPage } from '@/core/router/page_presenter';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { storedFileUrl } from '@/shared/utils/stored_file_url';
+import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
+import { CachedImage } from '@/shared/widgets/cached_image';
+import { LinkableText } from '@/shared/widgets/linkable_text';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { ProofTypeBadge } from '@/shared/widgets/proof_type_badge';
+import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
+import { starFills } from '@/shared/widgets/star_rating_utils';
+import { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
+import { ratingRepositoryProvider } from '@/features/ratings/data/providers/rating_providers';
+import { showRatingBottomSheet } from '@/features/ratings/presentation/widgets/rating_bottom_sheet';
+import type { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
 import {
   clientJobByIdProvider,
   clientJobsListProvider,
   submissionActionProvider,
-} from '../../../jobs/data/providers/client_jobs_providers';
-import type { SubmissionReviewArgs } from '../submission_review_pages';
+} from '@/features/client/jobs/data/providers/client_jobs_providers';
+import type { SubmissionReviewArgs } from '../submission_review_args';
 import {
   barActions,
   decidedSubmission,
@@ -49,7 +49,7 @@ import {
   patchJobForDecision,
   type ProofBlock,
 } from '../utils/submission_review_rules';
-import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
+import { ReportButton } from '@/features/reports/presentation/widgets/report_button';
 import { ApproveDialog, RejectDialog } from '../widgets/review_dialogs';
 import { StatusBadge } from '../widgets/status_badge';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import type { JsonObject } from '../../../../../core/utils/json_reader';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
-import { SubmissionModel } from '../../../jobs/data/models/client_submission_model';
+import type { JsonObject } from '@/core/utils/json_reader';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
+import { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
 import {
   barActions,
   decisionNotice,

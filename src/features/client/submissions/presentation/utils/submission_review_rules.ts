@@ -1,8 +1,8 @@
 // The rules of the publisher's submission review, kept apart from the views so that they can
 // be tested without drawing anything.
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import type { ClientJobModel } from '../../../jobs/data/models/client_job_model';
-import type { SubmissionModel } from '../../../jobs/data/models/client_submission_model';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import type { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
+import type { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
 
 export type ReviewFilter = 'pending' | 'approved' | 'rejected' | null;
 

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { useDialogGuard } from '../../../../../shared/widgets/tap_guards';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { useDialogGuard } from '@/shared/widgets/tap_guards';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';

@@ -3,12 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
-import type { SubmissionModel } from '../../../jobs/data/models/client_submission_model';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
+import type { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
 import { StatusBadge } from './status_badge';
 
 const GREEN = '#22C55E';

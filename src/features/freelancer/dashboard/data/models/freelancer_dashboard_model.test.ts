@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { JsonObject } from '../../../../../core/utils/json_reader';
+import type { JsonObject } from '@/core/utils/json_reader';
 import { FreelancerDashboardModel } from './freelancer_dashboard_model';
 
 const submissions = { pending: 1, approved: 2, rejected: 3 };

@@ -1,7 +1,7 @@
 // The performer's dashboard figures. Older back ends send the balance under other keys and
 // counts as fractional numbers, so the reading is lenient where the answer varies.
-import { JsonReader, type JsonValue } from '../../../../../core/utils/json_reader';
-import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
+import { JsonReader, type JsonValue } from '@/core/utils/json_reader';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
 
 export class DashboardPointsModel {
   constructor(

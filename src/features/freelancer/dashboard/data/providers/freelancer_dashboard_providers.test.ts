@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { errorText } from '../../../../../core/utils/app_exception';
-import { startPerformerApp } from '../../../../../test_support/performer_app';
-import { startTestApp, UNREACHABLE_API, type TestApp } from '../../../../../test_support/test_app';
+import { errorText } from '@/core/utils/app_exception';
+import { startPerformerApp } from '@/test_support/performer_app';
+import { startTestApp, UNREACHABLE_API, type TestApp } from '@/test_support/test_app';
 import { freelancerDashboardProvider } from './freelancer_dashboard_providers';
 
 describe('freelancerDashboardProvider', () => {

@@ -1,13 +1,13 @@
-import { AsyncValue } from '../../../../../core/providers/async_value';
-import { AsyncNotifier } from '../../../../../core/providers/notifier';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier } from '@/core/providers/notifier';
 import {
   asyncProvider,
   notifierProvider,
   type ProviderContainer,
-} from '../../../../../core/providers/provider_container';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+} from '@/core/providers/provider_container';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import type { FreelancerDashboardModel } from '../models/freelancer_dashboard_model';
 import { FreelancerDashboardRepository } from '../repositories/freelancer_dashboard_repository';
 

@@ -1,7 +1,7 @@
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
 import { FreelancerDashboardModel } from '../models/freelancer_dashboard_model';
-import { createLogger } from '../../../../../core/utils/logger';
+import { createLogger } from '@/core/utils/logger';
 
 const logger = createLogger('FreelancerDashboard');
 

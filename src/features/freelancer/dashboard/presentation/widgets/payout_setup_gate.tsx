@@ -1,14 +1,14 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import type { AsyncValue } from '../../../../../core/providers/async_value';
-import { useContainer, useNotifier } from '../../../../../core/providers/hooks';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import type { UserModel } from '../../../../auth/data/models/user_model';
-import { authControllerProvider } from '../../../../auth/data/providers/auth_providers';
-import { payoutMethodFormProvider } from '../../../../settings/data/providers/payout_method_providers';
-import { PayoutConfigModal } from '../../../../settings/presentation/widgets/payout_config_modal';
-import { PayoutGate } from '../../../../settings/presentation/widgets/payout_gate';
+import type { AsyncValue } from '@/core/providers/async_value';
+import { useContainer, useNotifier } from '@/core/providers/hooks';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { payoutMethodFormProvider } from '@/features/settings/data/providers/payout_method_providers';
+import { PayoutConfigModal } from '@/features/settings/presentation/widgets/payout_config_modal';
+import { PayoutGate } from '@/features/settings/presentation/widgets/payout_gate';
 
 /** The signed-in user while the sign-in state holds one; none while it loads or has failed. */
 function userOf(state: AsyncValue<UserModel | null>): UserModel | null {

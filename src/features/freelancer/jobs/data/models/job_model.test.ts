@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { errorText } from '../../../../../core/utils/app_exception';
-import type { JsonObject, JsonValue } from '../../../../../core/utils/json_reader';
+import { errorText } from '@/core/utils/app_exception';
+import type { JsonObject, JsonValue } from '@/core/utils/json_reader';
 import { JobModel } from './job_model';
 import { JobTranslationModel, JobTranslationResponse } from './job_translation_model';
 

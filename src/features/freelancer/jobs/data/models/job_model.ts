@@ -1,5 +1,5 @@
 // A job as a performer sees it, from the job list and from one job's own answer.
-import { AppException, FormatException } from '../../../../../core/utils/app_exception';
+import { AppException, FormatException } from '@/core/utils/app_exception';
 import {
   JsonReader,
   isJsonObject,
@@ -7,11 +7,11 @@ import {
   toIsoString,
   type JsonObject,
   type JsonValue,
-} from '../../../../../core/utils/json_reader';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
-import { ExistingRatingModel } from '../../../../ratings/data/models/existing_rating_model';
+} from '@/core/utils/json_reader';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
+import { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
 
 /** The publisher of a job. */
 export class ClientInfoModel {

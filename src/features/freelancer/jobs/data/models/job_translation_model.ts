@@ -1,5 +1,5 @@
 // A job's texts translated by the back end into one language.
-import { JsonReader, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 export class TranslatedQuestion {
   constructor(readonly question: string) {}

@@ -1,5 +1,5 @@
 // One page of the performer's job list.
-import { JsonReader, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, type JsonValue } from '@/core/utils/json_reader';
 import { JobModel } from './job_model';
 
 export class PaginationInfo {

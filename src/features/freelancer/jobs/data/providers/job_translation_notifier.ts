@@ -1,4 +1,4 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
+import { StateNotifier } from '@/core/providers/notifier';
 import type { JobTranslationModel } from '../models/job_translation_model';
 import type { JobsRepository } from '../repositories/jobs_repository';
 

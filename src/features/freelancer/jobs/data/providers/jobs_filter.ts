@@ -1,4 +1,4 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
+import { StateNotifier } from '@/core/providers/notifier';
 
 /** What the performer's job list is narrowed to. */
 export class JobsFilter {

@@ -1,5 +1,5 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { errorText } from '../../../../../core/utils/app_exception';
+import { StateNotifier } from '@/core/providers/notifier';
+import { errorText } from '@/core/utils/app_exception';
 import type { JobModel } from '../models/job_model';
 import type { JobsListResponse } from '../models/jobs_list_response';
 import type { JobsRepository } from '../repositories/jobs_repository';

@@ -3,9 +3,9 @@ import {
   asyncProvider,
   notifierProvider,
   type NotifierProvider,
-} from '../../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+} from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { JobsRepository } from '../repositories/jobs_repository';
 import { JobTranslationNotifier } from './job_translation_notifier';
 import { JobsFilterNotifier } from './jobs_filter';

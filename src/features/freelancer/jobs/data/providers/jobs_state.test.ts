@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { armJobList, startPerformerApp } from '../../../../../test_support/performer_app';
-import type { TestApp } from '../../../../../test_support/test_app';
-import { resetUserSpecificProviders } from '../../../../auth/data/providers/sign_out_resets';
+import { armJobList, startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { JobsFilter } from './jobs_filter';
 import { jobsFilterProvider, jobsListProvider, jobTranslationControllerProvider, jobTranslationProvider } from './jobs_providers';
 

@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { isJsonObject, kindOf } from '../../../../../core/utils/json_reader';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { isJsonObject, kindOf } from '@/core/utils/json_reader';
 import { JobModel } from '../models/job_model';
 import { JobTranslationResponse } from '../models/job_translation_model';
 import { JobsListResponse } from '../models/jobs_list_response';

@@ -2,16 +2,16 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Button, FAB } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useTabEntry } from '../../../../../core/router/tab_entries';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useTabEntry } from '@/core/router/tab_entries';
+import { useAppTheme } from '@/core/theme/app_theme';
 import type { JobModel } from '../../data/models/job_model';
-import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
+import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer/presentation/widgets/status_view';
 import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
 import { filterBadge } from '../utils/job_display_rules';
 import { JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 const keyOf = (job: JobModel) => job.id;
 const renderJob = ({ item }: { item: JobModel }) => <JobCard job={item} />;

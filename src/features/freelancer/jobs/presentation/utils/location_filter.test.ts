@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CountryModel } from '../../../../../core/data/models/country_model';
+import { CountryModel } from '@/core/data/models/country_model';
 import { filterCountries, groupCountries, isAnywhere, selectedInZone, toggleCountry, zoneOrder } from './location_filter';
 
 const c = (code: string, name: string, zone: string | null) => new CountryModel(`country-${code.toLowerCase()}`, code, name, zone, null);

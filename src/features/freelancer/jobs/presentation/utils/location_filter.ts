@@ -1,5 +1,5 @@
 // The location part of the job filter: countries grouped by zone, searched, and toggled.
-import type { CountryModel } from '../../../../../core/data/models/country_model';
+import type { CountryModel } from '@/core/data/models/country_model';
 
 export const OTHER_ZONE = 'Other';
 

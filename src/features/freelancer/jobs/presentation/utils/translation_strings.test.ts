@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { AutoVerificationModel } from '../../data/models/job_model';
 import { JobTranslationModel, TranslatedQuestion } from '../../data/models/job_translation_model';
 import { displayedJobTexts, languageButtonLabel, TRANSLATION_LANGUAGES, TranslationStrings } from './translation_strings';

@@ -1,6 +1,6 @@
 // The fixed labels of a job's requirements in the languages a job can be translated to, and
 // the rules by which a translation's texts take the place of the job's own.
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import type { JobModel } from '../../data/models/job_model';
 import type { JobTranslationModel } from '../../data/models/job_translation_model';
 import type { JobLanguageChoice } from '../../data/providers/job_translation_notifier';

@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useContainer } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { showFloatingNotice } from '../../../../../core/widgets/floating_notice';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { starFills } from '../../../../../shared/widgets/star_rating_utils';
-import { ExistingRatingModel } from '../../../../ratings/data/models/existing_rating_model';
-import { ratingRepositoryProvider } from '../../../../ratings/data/providers/rating_providers';
-import { showRatingBottomSheet } from '../../../../ratings/presentation/widgets/rating_bottom_sheet';
+import { useContainer } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { starFills } from '@/shared/widgets/star_rating_utils';
+import { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
+import { ratingRepositoryProvider } from '@/features/ratings/data/providers/rating_providers';
+import { showRatingBottomSheet } from '@/features/ratings/presentation/widgets/rating_bottom_sheet';
 import type { JobModel } from '../../data/models/job_model';
 import { jobDetailsProvider } from '../../data/providers/jobs_providers';
 

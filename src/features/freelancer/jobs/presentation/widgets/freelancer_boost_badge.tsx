@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 
 const SIZES = {
   sm: { text: 9, icon: 12, px: 6, py: 2 },

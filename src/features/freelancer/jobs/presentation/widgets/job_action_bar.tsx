@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button, IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { JobModel } from '../../data/models/job_model';
 import { actionBarFor } from '../utils/job_display_rules';
 

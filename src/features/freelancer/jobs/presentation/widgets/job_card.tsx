@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
-import { shownText } from '../../../../../shared/utils/server_text';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
+import { shownText } from '@/shared/utils/server_text';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
 import type { JobModel } from '../../data/models/job_model';
 import { cardProgressFill, progressColor, TIME_CHIP_COLORS, timeTone } from '../utils/job_display_rules';
 import { JobHelpers } from '../utils/job_helpers';

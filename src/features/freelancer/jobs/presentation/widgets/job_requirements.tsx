@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { storedFileUrl } from '../../../../../shared/utils/stored_file_url';
-import { CachedImage } from '../../../../../shared/widgets/cached_image';
-import { showFullscreenImage } from '../../../../../shared/widgets/fullscreen_image_viewer';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { ProofTypeBadge } from '../../../../../shared/widgets/proof_type_badge';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { storedFileUrl } from '@/shared/utils/stored_file_url';
+import { CachedImage } from '@/shared/widgets/cached_image';
+import { showFullscreenImage } from '@/shared/widgets/fullscreen_image_viewer';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { ProofTypeBadge } from '@/shared/widgets/proof_type_badge';
 import type { JobModel } from '../../data/models/job_model';
 import { type DisplayedJobTexts, proofRequirement, TranslationStrings } from '../utils/translation_strings';
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { countriesProvider, simpleCategoriesProvider } from '../../../../../core/data/providers/app_data_providers';
-import { useAsyncProvider, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { DropdownMenu } from '../../../../../shared/widgets/dropdown_menu';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { countriesProvider, simpleCategoriesProvider } from '@/core/data/providers/app_data_providers';
+import { useAsyncProvider, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { DropdownMenu } from '@/shared/widgets/dropdown_menu';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
 import { LocationFilterSelector } from './location_filter_selector';
 

@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Text, TextInput } from 'react-native-paper';
 
-import type { CountryModel } from '../../../../../core/data/models/country_model';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import type { CountryModel } from '@/core/data/models/country_model';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import {
   filterCountries,
   groupCountries,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 /** A rounded progress bar; `fill` runs from 0 to 1. */
 export function ProgressBar({ fill, color, height }: { fill: number; color: string; height: number }) {

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useNotifier } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { DropdownMenu } from '../../../../../shared/widgets/dropdown_menu';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useNotifier } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { DropdownMenu } from '@/shared/widgets/dropdown_menu';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { JobTranslationState } from '../../data/providers/job_translation_notifier';
 import { jobTranslationControllerProvider } from '../../data/providers/jobs_providers';
 import { languageButtonLabel, TRANSLATION_LANGUAGES, TranslationStrings } from '../utils/translation_strings';

@@ -1,5 +1,5 @@
-import { JsonReader } from '../../../../../core/utils/json_reader';
-import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
+import { JsonReader } from '@/core/utils/json_reader';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
 
 /** The performer's point balance, in hundredths of a point. */
 export class PointBalanceModel {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader } from '../../../../../core/utils/json_reader';
+import { type JsonObject, JsonReader } from '@/core/utils/json_reader';
 import { PayoutModel } from './payout_model';
 import { PointTransactionModel } from './point_transaction_model';
 

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonReader } from '../../../../../core/utils/json_reader';
-import { CreditFormatter, formatAmount } from '../../../../../shared/utils/credit_formatter';
+import { type JsonObject, JsonReader } from '@/core/utils/json_reader';
+import { CreditFormatter, formatAmount } from '@/shared/utils/credit_formatter';
 
 /** One entry of the point ledger; amounts in hundredths, negative when points leave. */
 export class PointTransactionModel {

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 
-import type { AsyncProvider, ProviderContainer } from '../../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
+import type { AsyncProvider, ProviderContainer } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { PointBalanceModel } from '../models/point_balance_model';
 import { PointRepository } from '../repositories/point_repository';
 

@@ -1,6 +1,6 @@
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
 import { PointBalanceModel } from '../models/point_balance_model';
 import { PayoutListResponse, PointTransactionListResponse } from '../models/point_list_responses';
 

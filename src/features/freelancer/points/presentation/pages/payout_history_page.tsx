@@ -3,21 +3,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { shownText } from '../../../../../shared/utils/server_text';
-import { ELEVATED_CARD_SHADOW } from '../../../../../shared/widgets/elevated_card_style';
-import { breakLongWords } from '../../../../../shared/widgets/long_words';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
-import { CentredSpinner } from '../../../presentation/widgets/status_view';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { shownText } from '@/shared/utils/server_text';
+import { ELEVATED_CARD_SHADOW } from '@/shared/widgets/elevated_card_style';
+import { breakLongWords } from '@/shared/widgets/long_words';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { pagedListEnd } from '@/shared/widgets/paged_list_footer';
+import { CentredSpinner } from '@/features/freelancer/presentation/widgets/status_view';
 import type { PayoutModel } from '../../data/models/payout_model';
 import { pointPayoutsProvider } from '../../data/providers/point_history_providers';
 import { payoutLook, retriesLine } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 /** The performer's payouts, newest first, each with its status chip. */
 export function PayoutHistoryPage() {

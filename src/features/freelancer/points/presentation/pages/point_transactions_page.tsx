@@ -4,23 +4,23 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import type { AsyncValue } from '../../../../../core/providers/async_value';
-import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useTabEntry } from '../../../../../core/router/tab_entries';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { pagedListEnd } from '../../../../../shared/widgets/paged_list_footer';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { PointsIcon } from '../../../../../shared/widgets/points_icon';
-import { CentredSpinner } from '../../../presentation/widgets/status_view';
+import type { AsyncValue } from '@/core/providers/async_value';
+import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useTabEntry } from '@/core/router/tab_entries';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { pagedListEnd } from '@/shared/widgets/paged_list_footer';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { PointsIcon } from '@/shared/widgets/points_icon';
+import { CentredSpinner } from '@/features/freelancer/presentation/widgets/status_view';
 import type { PointBalanceModel } from '../../data/models/point_balance_model';
 import type { PointTransactionModel } from '../../data/models/point_transaction_model';
 import { pointTransactionsProvider } from '../../data/providers/point_history_providers';
 import { pointBalanceProvider } from '../../data/providers/point_providers';
 import { transactionLook } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 /** The Points tab: the balance with its two actions, the weekly-payout note and the ledger. */
 export function PointTransactionsPage() {

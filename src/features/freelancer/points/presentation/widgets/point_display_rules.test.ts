@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startPerformerApp } from '../../../../../test_support/performer_app';
-import type { TestApp } from '../../../../../test_support/test_app';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
 import { PayoutModel } from '../../data/models/payout_model';
 import { PointTransactionModel } from '../../data/models/point_transaction_model';
 import { pointPayoutsProvider, pointTransactionsProvider } from '../../data/providers/point_history_providers';

@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../../../../shared/widgets/material_icon';
+import type { MaterialIconName } from '@/shared/widgets/material_icon';
 import type { PayoutModel } from '../../data/models/payout_model';
 import type { PointTransactionModel } from '../../data/models/point_transaction_model';
 

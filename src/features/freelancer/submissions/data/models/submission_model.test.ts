@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { errorText } from '../../../../../core/utils/app_exception';
+import { errorText } from '@/core/utils/app_exception';
 import { _parseJobSummaryProofLabels, SubmissionsForJobResponse } from '../repositories/submissions_repository';
 import { CreateSubmissionResponse, RetrySubmissionRequest, SubmissionModel, SubmissionRequest, TextProof } from './submission_model';
 

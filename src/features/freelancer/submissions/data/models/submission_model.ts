@@ -1,7 +1,7 @@
 // The performer's own submissions: the record, its text answers, the two request bodies and
 // the answer to creating or retrying one.
-import { FormatException } from '../../../../../core/utils/app_exception';
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { FormatException } from '@/core/utils/app_exception';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 
 export type ApprovalStatus = 'pending' | 'approved' | 'rejected' | 'needs_retry';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProviderContainer } from '../../../../../core/providers/provider_container';
-import { AppException } from '../../../../../core/utils/app_exception';
-import { resetUserSpecificProviders } from '../../../../auth/data/providers/sign_out_resets';
+import { ProviderContainer } from '@/core/providers/provider_container';
+import { AppException } from '@/core/utils/app_exception';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { CreateSubmissionResponse, SubmissionModel, SubmissionRequest, RetrySubmissionRequest } from '../models/submission_model';
 import type { SubmissionsRepository } from '../repositories/submissions_repository';
 import { SubmissionCreationNotifier, submissionCreationProvider } from './submissions_providers';

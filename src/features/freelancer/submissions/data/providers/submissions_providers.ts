@@ -1,12 +1,12 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
+import { StateNotifier } from '@/core/providers/notifier';
 import {
   asyncFamily,
   notifierProvider,
   type ProviderContainer,
-} from '../../../../../core/providers/provider_container';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
-import { jobDetailsProvider } from '../../../jobs/data/providers/jobs_providers';
+} from '@/core/providers/provider_container';
+import { errorText } from '@/core/utils/app_exception';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
+import { jobDetailsProvider } from '@/features/freelancer/jobs/data/providers/jobs_providers';
 import type {
   CreateSubmissionResponse,
   RetrySubmissionRequest,

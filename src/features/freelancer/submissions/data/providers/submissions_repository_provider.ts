@@ -1,5 +1,5 @@
-import { asyncProvider } from '../../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
+import { asyncProvider } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { SubmissionsRepository } from '../repositories/submissions_repository';
 
 /** The repository of the performer's submission calls and of the app's uploads. */

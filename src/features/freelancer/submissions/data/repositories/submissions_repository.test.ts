@@ -5,11 +5,11 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { generatedPicture } from '../../../../../../dev-server/src/data/uploads';
-import { clientAnswering } from '../../../../../test_support/fixed_answer_client';
-import { startPerformerApp } from '../../../../../test_support/performer_app';
-import type { TestApp } from '../../../../../test_support/test_app';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { jobDetailsProvider } from '../../../jobs/data/providers/jobs_providers';
+import { clientAnswering } from '@/test_support/fixed_answer_client';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { errorText } from '@/core/utils/app_exception';
+import { jobDetailsProvider } from '@/features/freelancer/jobs/data/providers/jobs_providers';
 import { RetrySubmissionRequest, SubmissionRequest, TextProof } from '../models/submission_model';
 import { submissionCreationProvider, submissionsRepositoryProvider } from '../providers/submissions_providers';
 import { SubmissionsRepository } from './submissions_repository';

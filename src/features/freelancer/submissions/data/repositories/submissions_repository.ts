@@ -1,11 +1,11 @@
-import { ApiEndpoints } from '../../../../../core/network/api_endpoints';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, FormatException } from '../../../../../core/utils/app_exception';
-import { isJsonObject, JsonReader, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import type { JobAttachment } from '../../../../../shared/models/job_attachment';
-import type { LocalFile, LocalImageFile } from '../../../../../shared/models/local_image_file';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { uploadFiles, uploadImages } from '../../../../../shared/utils/uploads';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, FormatException } from '@/core/utils/app_exception';
+import { isJsonObject, JsonReader, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import type { JobAttachment } from '@/shared/models/job_attachment';
+import type { LocalFile, LocalImageFile } from '@/shared/models/local_image_file';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { uploadFiles, uploadImages } from '@/shared/utils/uploads';
 import {
   CreateSubmissionResponse,
   type RetrySubmissionRequest,

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { LocalImageFile } from '../../../../../shared/models/local_image_file';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 
 /** Phone: the picked file's length read from the disk; its path carries its name. */
 export async function sizedPickedImage(

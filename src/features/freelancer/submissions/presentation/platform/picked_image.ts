@@ -1,4 +1,4 @@
-import type { LocalImageFile } from '../../../../../shared/models/local_image_file';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
 
 /**
  * Browser: the picker hands over the file itself (kept, so the upload sends it without reading

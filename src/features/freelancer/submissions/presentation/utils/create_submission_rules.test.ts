@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppException } from '../../../../../core/utils/app_exception';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { AutoVerificationModel } from '../../../jobs/data/models/job_model';
+import { AppException } from '@/core/utils/app_exception';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { AutoVerificationModel } from '@/features/freelancer/jobs/data/models/job_model';
 import { SubmissionModel, type RetrySubmissionRequest, type SubmissionRequest } from '../../data/models/submission_model';
 import { SubmissionCreationState } from '../../data/providers/submissions_providers';
 import { type CreateSubmissionArgs, type ProofJob, ProofFormController, type ProofFormEnvironment, proofConfigsOf, submitLabel } from './create_submission_rules';

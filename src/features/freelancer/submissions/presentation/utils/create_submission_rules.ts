@@ -1,11 +1,11 @@
 // The proof form's rules and actions, apart from its drawing: the slots of a job, what each
 // slot holds, the retry pre-fill, the readiness rule, and the submit and retry actions with
 // their result tables. The page draws this state and forwards the performer's input to it.
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { errorText } from '../../../../../core/utils/app_exception';
-import type { LocalImageFile } from '../../../../../shared/models/local_image_file';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import type { JobModel } from '../../../jobs/data/models/job_model';
+import { StateNotifier } from '@/core/providers/notifier';
+import { errorText } from '@/core/utils/app_exception';
+import type { LocalImageFile } from '@/shared/models/local_image_file';
+import { ProofConfig } from '@/shared/models/proof_config';
+import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import {
   RetrySubmissionRequest,
   type SubmissionModel,

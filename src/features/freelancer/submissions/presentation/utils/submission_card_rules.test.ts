@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { SubmissionModel } from '../../data/models/submission_model';
 import { hasProofs, messageBox, proofBlocks, retryBox, statusBadge } from './submission_card_rules';
 

@@ -1,5 +1,5 @@
 // What a submission card shows, worked out apart from the drawing so it can be checked alone.
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
+import type { ProofConfig } from '@/shared/models/proof_config';
 import type { SubmissionModel } from '../../data/models/submission_model';
 
 export type StatusTone = 'green' | 'red' | 'orange' | 'grey';

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { storedFileUrl } from '../../../../../shared/utils/stored_file_url';
-import { CachedImageWithProgress } from '../../../../../shared/widgets/cached_image';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
-import { ProofTypeBadge } from '../../../../../shared/widgets/proof_type_badge';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { storedFileUrl } from '@/shared/utils/stored_file_url';
+import { CachedImageWithProgress } from '@/shared/widgets/cached_image';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { ProofTypeBadge } from '@/shared/widgets/proof_type_badge';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { hasProofs, messageBox, proofBlocks, retryBox, statusBadge, type StatusTone } from '../utils/submission_card_rules';
 

@@ -1,6 +1,6 @@
 // Reading rules shared by the submitted-jobs records.
-import { FormatException } from '../../../../../core/utils/app_exception';
-import type { JsonReader, JsonValue } from '../../../../../core/utils/json_reader';
+import { FormatException } from '@/core/utils/app_exception';
+import type { JsonReader, JsonValue } from '@/core/utils/json_reader';
 
 /**
  * The name of a decoded JSON value's kind in error texts: "Null" for an absent key or null,

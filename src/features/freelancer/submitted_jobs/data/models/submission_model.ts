@@ -1,6 +1,6 @@
 // The performer's submission as the submitted-jobs list carries it (a job's latest one and its
 // list). Not the record of a job's own submissions page, nor the publisher's.
-import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 import { textList } from './json_kinds';
 
 export class SubmissionModel {

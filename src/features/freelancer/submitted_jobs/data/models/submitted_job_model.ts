@@ -1,7 +1,7 @@
 // One job of the performer's submitted-jobs list, with its publisher and the performer's
 // submissions to it.
-import { AppException } from '../../../../../core/utils/app_exception';
-import { isJsonObject, JsonReader, toIsoString, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { AppException } from '@/core/utils/app_exception';
+import { isJsonObject, JsonReader, toIsoString, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 import { kindName, toWhole } from './json_kinds';
 import { SubmissionModel } from './submission_model';
 

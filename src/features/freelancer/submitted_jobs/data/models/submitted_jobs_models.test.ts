@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { errorText } from '../../../../../core/utils/app_exception';
-import type { JsonObject } from '../../../../../core/utils/json_reader';
+import { errorText } from '@/core/utils/app_exception';
+import type { JsonObject } from '@/core/utils/json_reader';
 import { SubmissionModel } from './submission_model';
 import { SubmittedJobModel } from './submitted_job_model';
 import { MetricsModel, PaginationModel, SubmittedJobsResponse } from './submitted_jobs_response';

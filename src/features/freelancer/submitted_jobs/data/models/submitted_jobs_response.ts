@@ -1,6 +1,6 @@
 // One page of the performer's submitted-jobs answer: the jobs, the performer's metrics, the
 // categories and the paging block.
-import { JsonReader, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
+import { JsonReader, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
 import { toWhole } from './json_kinds';
 import { SubmittedJobModel } from './submitted_job_model';
 

@@ -1,4 +1,4 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
+import { StateNotifier } from '@/core/providers/notifier';
 
 /** The status the submitted-jobs list is narrowed to; none lists every job. */
 export class SubmittedJobsFilter {

@@ -1,6 +1,6 @@
-import { StateNotifier } from '../../../../../core/providers/notifier';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
+import { StateNotifier } from '@/core/providers/notifier';
+import { errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
 import type { SubmittedJobModel } from '../models/submitted_job_model';
 import type { MetricsModel, SubmittedJobsResponse } from '../models/submitted_jobs_response';
 import type { SubmittedJobsRepository } from '../repositories/submitted_jobs_repository';

@@ -1,6 +1,6 @@
-import { asyncProvider, notifierProvider } from '../../../../../core/providers/provider_container';
-import { dioClientProvider } from '../../../../auth/data/providers/auth_providers';
-import { registerUserSpecificProvider } from '../../../../auth/data/providers/sign_out_resets';
+import { asyncProvider, notifierProvider } from '@/core/providers/provider_container';
+import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
+import { registerUserSpecificProvider } from '@/features/auth/data/providers/sign_out_resets';
 import { SubmittedJobsRepository } from '../repositories/submitted_jobs_repository';
 import { SubmittedJobsFilterNotifier } from './submitted_jobs_filter';
 import { SubmittedJobsListNotifier } from './submitted_jobs_list_notifier';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { call } from '../../../../../../dev-server/src/test_http';
-import { startPerformerApp } from '../../../../../test_support/performer_app';
-import type { TestApp } from '../../../../../test_support/test_app';
-import { resetUserSpecificProviders } from '../../../../auth/data/providers/sign_out_resets';
+import { startPerformerApp } from '@/test_support/performer_app';
+import type { TestApp } from '@/test_support/test_app';
+import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
 import { SubmittedJobsFilter } from './submitted_jobs_filter';
 import { SubmittedJobsListState } from './submitted_jobs_list_notifier';
 import { submittedJobsFilterProvider, submittedJobsListProvider } from './submitted_jobs_providers';

@@ -1,7 +1,7 @@
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
-import { isJsonObject } from '../../../../../core/utils/json_reader';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
+import { isJsonObject } from '@/core/utils/json_reader';
 import { kindName } from '../models/json_kinds';
 import { SubmittedJobsResponse } from '../models/submitted_jobs_response';
 

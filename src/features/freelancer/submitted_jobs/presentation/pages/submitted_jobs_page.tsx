@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, Button, Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '../../../../../core/providers/hooks';
-import { useTabEntry } from '../../../../../core/router/tab_entries';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { createLogger } from '../../../../../core/utils/logger';
-import { useIsMounted } from '../../../../../core/widgets/use_is_mounted';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { CentredSpinner, StatusView, useRefreshing } from '../../../presentation/widgets/status_view';
+import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useTabEntry } from '@/core/router/tab_entries';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { createLogger } from '@/core/utils/logger';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
+import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer/presentation/widgets/status_view';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import type { MetricsModel } from '../../data/models/submitted_jobs_response';
 import { submittedJobsFilterProvider, submittedJobsListProvider } from '../../data/providers/submitted_jobs_providers';
 import { SubmittedJobCard } from '../widgets/submitted_job_card';
 import { opensSubmissions } from './open_submissions_link';
-import { openJobSubmissions } from '../../../submissions/presentation/submission_pages';
-import { AppRefreshControl } from '../../../../../shared/widgets/app_refresh_control';
+import { openJobSubmissions } from '@/features/freelancer/submissions/presentation/submission_pages';
+import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 const log = createLogger('SubmittedJobsPage');
 

@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { CreditFormatter } from '../../../../../shared/utils/credit_formatter';
-import { shownText } from '../../../../../shared/utils/server_text';
-import { AvatarStyle, CachedAvatar } from '../../../../../shared/widgets/cached_avatar';
-import { MaterialIcon, type MaterialIconName } from '../../../../../shared/widgets/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { CreditFormatter } from '@/shared/utils/credit_formatter';
+import { shownText } from '@/shared/utils/server_text';
+import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import { _formatTimeLeft, _getStatusColor, _getStatusLabel, ratingText, slotsText } from './submitted_job_card_rules';
 

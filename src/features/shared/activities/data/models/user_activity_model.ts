@@ -1,6 +1,6 @@
-import { JsonReader, isJsonObject, type JsonObject, type JsonValue } from '../../../../../core/utils/json_reader';
-import type { MaterialIconName } from '../../../../../shared/widgets/material_icon';
-import { NumberFormatter } from '../../../../../shared/utils/number_formatter';
+import { JsonReader, isJsonObject, type JsonObject, type JsonValue } from '@/core/utils/json_reader';
+import type { MaterialIconName } from '@/shared/widgets/material_icon';
+import { NumberFormatter } from '@/shared/utils/number_formatter';
 
 /** The kinds of logged events, in their fixed order. */
 export enum UserActivityType {

@@ -1,6 +1,6 @@
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText, FormatException } from '../../../../../core/utils/app_exception';
-import { createLogger } from '../../../../../core/utils/logger';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText, FormatException } from '@/core/utils/app_exception';
+import { createLogger } from '@/core/utils/logger';
 import { UserActivityModel } from '../models/user_activity_model';
 
 const log = createLogger('ActivitiesRepository');

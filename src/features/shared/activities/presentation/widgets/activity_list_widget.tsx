@@ -2,10 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useAsyncProvider, useContainer } from '../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../core/theme/app_theme';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { MaterialIcon } from '../../../../../shared/widgets/material_icon';
+import { useAsyncProvider, useContainer } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { groupedSubmissionLine, MAX_ACTIVITY_ROWS, type UserActivityModel } from '../../data/models/user_activity_model';
 import { activitiesProvider } from '../../data/providers/activities_providers';
 

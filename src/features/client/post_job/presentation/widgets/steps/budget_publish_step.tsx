@@ -3,19 +3,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { categoriesProvider } from '../../../../../../core/data/providers/app_data_providers';
-import { useAppConfig } from '../../../../../../core/data/providers/app_config_provider';
-import { useContainer, useNotifier, useNotifierState } from '../../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../../core/theme/app_theme';
-import { Validators } from '../../../../../../core/utils/validators';
-import { showFloatingNotice } from '../../../../../../core/widgets/floating_notice';
-import { useIsMounted } from '../../../../../../core/widgets/use_is_mounted';
-import { formatAmount } from '../../../../../../shared/utils/credit_formatter';
-import { CreditsIcon } from '../../../../../../shared/widgets/credits_icon';
-import { MaterialIcon } from '../../../../../../shared/widgets/material_icon';
-import { useAmountField } from '../../../../../../shared/widgets/use_amount_field';
-import { ProgressRing } from '../../../../../../shared/widgets/progress_ring';
-import { VerificationGuardModal } from '../../../../../verification/presentation/widgets/verification_guard_modal';
+import { categoriesProvider } from '@/core/data/providers/app_data_providers';
+import { useAppConfig } from '@/core/data/providers/app_config_provider';
+import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Validators } from '@/core/utils/validators';
+import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { formatAmount } from '@/shared/utils/credit_formatter';
+import { CreditsIcon } from '@/shared/widgets/credits_icon';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { useAmountField } from '@/shared/widgets/use_amount_field';
+import { ProgressRing } from '@/shared/widgets/progress_ring';
+import { VerificationGuardModal } from '@/features/verification/presentation/widgets/verification_guard_modal';
 import { jobFormProvider } from '../../../data/providers/post_job_providers';
 import {
   baseCreditCostOf,

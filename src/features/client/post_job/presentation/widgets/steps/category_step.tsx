@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
-import { categoriesProvider } from '../../../../../../core/data/providers/app_data_providers';
-import { useAsyncProvider, useNotifier, useNotifierState } from '../../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../../core/theme/app_theme';
-import { errorText } from '../../../../../../core/utils/app_exception';
-import { formatAmount } from '../../../../../../shared/utils/credit_formatter';
-import { MaterialIcon } from '../../../../../../shared/widgets/material_icon';
+import { categoriesProvider } from '@/core/data/providers/app_data_providers';
+import { useAsyncProvider, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { formatAmount } from '@/shared/utils/credit_formatter';
+import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { jobFormProvider } from '../../../data/providers/post_job_providers';
 import {
   baseCostLine,

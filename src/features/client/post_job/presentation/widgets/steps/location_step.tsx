@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { countryZonesProvider } from '../../../../../../core/data/providers/app_data_providers';
-import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '../../../../../../core/providers/hooks';
-import { useAppTheme } from '../../../../../../core/theme/app_theme';
-import { MaterialIcon, type MaterialIconName } from '../../../../../../shared/widgets/material_icon';
+import { countryZonesProvider } from '@/core/data/providers/app_data_providers';
+import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { jobFormProvider } from '../../../data/providers/post_job_providers';
 import { selectedCountText } from '../../../utils/zone_selection';
 import { CountryZoneSelector } from '../country_zone_selector';
