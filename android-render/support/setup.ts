@@ -7,7 +7,8 @@ import { mkdtempSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { afterAll, afterEach, beforeEach, expect, jest } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, jest } from '@jest/globals';
+import { loadAppPages } from '../../src/load_app_pages';
 import { setDocumentsDirectory } from '../../src/core/platform/documents_directory';
 import { setApiBaseUrlForTests } from '../../src/core/network/build_settings';
 import { installNetwork } from './network';
@@ -55,6 +56,13 @@ const drawAsOnPhone = () => {
 drawAsOnPhone();
 // The background fetch of the pages' code runs at once, within the test that started it.
 globalThis.requestIdleCallback = ((callback: () => void) => setTimeout(callback, 0)) as unknown as typeof requestIdleCallback;
+
+// The pages' code is in the phone's bundle before any page is drawn. Here the first `import()` of
+// it compiles every page, which on a cold transform cache (a fresh checkout, CI) takes longer than
+// a page's wait for its texts, and would fail whichever lazily loaded page a file draws first. So
+// each file loads that code before its own set-up, with a wait of its own.
+const PAGES_CODE_TIMEOUT_MS = 180_000;
+beforeAll(() => loadAppPages(), PAGES_CODE_TIMEOUT_MS);
 
 const logged: string[] = [];
 const original = console.error;
