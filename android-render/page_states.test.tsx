@@ -11,7 +11,7 @@ afterAll(stopApp);
 
 // The error state shows at once rather than after the retries.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../src/core/providers/retry_policy', () => require('./support/no_retries').noRetries());
+jest.mock('@/core/providers/retry_policy', () => require('./support/no_retries').noRetries());
 
 // Signed in first; afterwards every request of the API is held back or fails.
 const API = /^\/api\//;

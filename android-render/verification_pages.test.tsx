@@ -11,7 +11,7 @@ afterAll(stopApp);
 
 // The error state shows at once rather than after the retries.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../src/core/providers/retry_policy', () => require('./support/no_retries').noRetries());
+jest.mock('@/core/providers/retry_policy', () => require('./support/no_retries').noRetries());
 
 beforeAll(() => startApp(NEWCOMER));
 afterEach(() => resetNetwork());

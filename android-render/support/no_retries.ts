@@ -3,11 +3,11 @@
 // `jest.mock('../src/core/providers/retry_policy', () => require('./support/no_retries').noRetries())`.
 import { jest } from '@jest/globals';
 
-type RetryPolicy = typeof import('../../src/core/providers/retry_policy');
+type RetryPolicy = typeof import('@/core/providers/retry_policy');
 
 export function noRetries(): RetryPolicy {
   return {
-    ...jest.requireActual<RetryPolicy>('../../src/core/providers/retry_policy'),
+    ...jest.requireActual<RetryPolicy>('@/core/providers/retry_policy'),
     shouldRetry: () => false,
   };
 }

@@ -7,11 +7,11 @@ import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 import * as path from 'node:path';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { LoginRequest } from '../../src/features/auth/data/models/auth_requests';
-import { authControllerProvider } from '../../src/features/auth/data/providers/auth_providers';
-import { main } from '../../src/main';
-import { providerContainer } from '../../src/core/providers/provider_container';
-import { LocalStorage } from '../../src/core/storage/local_storage';
+import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { main } from '@/main';
+import { providerContainer } from '@/core/providers/provider_container';
+import { LocalStorage } from '@/core/storage/local_storage';
 
 const ROUTES = path.join(__dirname, '..', '..', 'src', 'routes');
 let started = false;

@@ -8,9 +8,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, expect, jest } from '@jest/globals';
-import { loadAppPages } from '../../src/load_app_pages';
-import { setDocumentsDirectory } from '../../src/core/platform/documents_directory';
-import { setApiBaseUrlForTests } from '../../src/core/network/build_settings';
+import { loadAppPages } from '@/load_app_pages';
+import { setDocumentsDirectory } from '@/core/platform/documents_directory';
+import { setApiBaseUrlForTests } from '@/core/network/build_settings';
 import { installNetwork } from './network';
 
 // The router's table of route files is made by the bundler on the phone; here it is read from the
@@ -44,7 +44,7 @@ globalThis.WebSocket = require('ws');
 
 // The Node implementation, named by its file: the plain module name resolves to the `.native` one.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { NodeDocumentsDirectory } = require('../../src/core/platform/documents_directory.ts') as typeof import('../../src/core/platform/documents_directory');
+const { NodeDocumentsDirectory } = require('@/core/platform/documents_directory.ts') as typeof import('@/core/platform/documents_directory');
 setDocumentsDirectory(new NodeDocumentsDirectory(mkdtempSync(path.join(os.tmpdir(), 'tovaro-android-'))));
 setApiBaseUrlForTests(process.env.TOVARO_ANDROID_RENDER_API ?? null);
 
