@@ -145,6 +145,10 @@ export class DioClient {
       validateStatus: (status) => status < 500 && status !== 401,
       paramsSerializer: { serialize: serializeQuery },
       transformResponse: [decodeBody],
+      // The back end sets no XSRF cookie, so there is none to echo. Looking for it is not free:
+      // where the browser has a cookie store, the library asks that store (asynchronously)
+      // before each request, which held every request back by several milliseconds.
+      withXSRFToken: false,
       // The platform's own transport (XMLHttpRequest in the app, http in Node) under the idle timer.
       adapter: requireStatus(withIdleTimeout(getAdapter(['xhr', 'http', 'fetch']), () => DioClient.idleTimeoutMs)),
     });
