@@ -145,19 +145,30 @@ export class DioClient {
       validateStatus: (status) => status < 500 && status !== 401,
       paramsSerializer: { serialize: serializeQuery },
       transformResponse: [decodeBody],
+      // The back end sets no XSRF cookie, so there is none to echo. Looking for it is not free:
+      // where the browser has a cookie store, the library asks that store (asynchronously)
+      // before each request, which held every request back by several milliseconds.
+      withXSRFToken: false,
       // The platform's own transport (XMLHttpRequest in the app, http in Node) under the idle timer.
       adapter: requireStatus(withIdleTimeout(getAdapter(['xhr', 'http', 'fetch']), () => DioClient.idleTimeoutMs)),
     });
     // A form sent under the default JSON type would be flattened into JSON; send it as a form.
-    this._dio.interceptors.request.use((config) => {
-      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-        const type = String(config.headers.getContentType() ?? '');
-        if (type === '' || type.startsWith('application/json')) {
-          config.headers.setContentType('multipart/form-data');
+    // Marked synchronous: while every request step is, the request leaves within the call that
+    // makes it. Otherwise it waits a few promise steps, and a page that changes its state in the
+    // same tap (a spinner, say) is drawn first, before the request has even left.
+    this._dio.interceptors.request.use(
+      (config) => {
+        if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+          const type = String(config.headers.getContentType() ?? '');
+          if (type === '' || type.startsWith('application/json')) {
+            config.headers.setContentType('multipart/form-data');
+          }
         }
-      }
-      return config;
-    });
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
     // Order matters: the cookie manager first, so a failing answer's cookies are kept too.
     this._cookieJar.attach(this._dio);
     this._dio.interceptors.response.use(undefined, (error: unknown) => {

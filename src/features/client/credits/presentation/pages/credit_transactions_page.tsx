@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -49,6 +49,24 @@ function BalanceCard({ balance, onBuy, onHistory }: { balance: AsyncValue<Credit
     </LinearGradient>
   );
 }
+
+// Drawn again only when the balance changes: the list draws its header again on each change of
+// the page (a page arriving, the footer's spinner).
+const Header = memo(function Header({ balance }: { balance: AsyncValue<CreditBalanceModel> }) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <BalanceCard
+        balance={balance}
+        onBuy={() => router.push('/client/credits/buy')}
+        onHistory={() => router.push('/client/credits/purchase-history')}
+      />
+      <Text variant="titleLarge" style={[styles.header, { color: theme.custom.textMain }]}>
+        Transaction History
+      </Text>
+    </View>
+  );
+});
 
 /** The Credits tab: the balance with its actions, and the credit transactions page by page. */
 export function CreditTransactionsPage() {
@@ -104,18 +122,7 @@ export function CreditTransactionsPage() {
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <View>
-            <BalanceCard
-              balance={balance}
-              onBuy={() => router.push('/client/credits/buy')}
-              onHistory={() => router.push('/client/credits/purchase-history')}
-            />
-            <Text variant="titleLarge" style={[styles.header, { color: theme.custom.textMain }]}>
-              Transaction History
-            </Text>
-          </View>
-        }
+        ListHeaderComponent={<Header balance={balance} />}
         ListEmptyComponent={<View style={styles.fill}>{empty}</View>}
         {...pagedListEnd(!!data && data.hasMore && data.items.length > 0, loadMore, 'transactions-more')}
         initialNumToRender={12}

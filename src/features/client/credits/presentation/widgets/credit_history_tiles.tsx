@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -20,8 +21,11 @@ export function transactionIcon(type: string): MaterialIconName {
   return Object.hasOwn(TRANSACTION_ICONS, type) ? TRANSACTION_ICONS[type]! : 'swap_horiz';
 }
 
-/** One credit movement: red for a debit, green otherwise. */
-export function TransactionTile({ transaction }: { transaction: CreditTransactionModel }) {
+/**
+ * One credit movement: red for a debit, green otherwise. Drawn again only when its own movement
+ * changes, not on each change of the list around it.
+ */
+export const TransactionTile = memo(function TransactionTile({ transaction }: { transaction: CreditTransactionModel }) {
   const theme = useAppTheme();
   const colour = transaction.amount < 0 ? AppPalette.red : AppPalette.green;
   const subtitle = transaction.description !== '' ? transaction.description : formatTimeAgo(transaction.createdAt);
@@ -48,7 +52,7 @@ export function TransactionTile({ transaction }: { transaction: CreditTransactio
       </View>
     </View>
   );
-}
+});
 
 const STATUS: Readonly<Record<string, { icon: MaterialIconName; colour: string; label: string }>> = {
   approved: { icon: 'check_circle', colour: AppPalette.green, label: 'Approved' },

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -97,7 +97,10 @@ function renderTransaction({ item }: { item: PointTransactionModel }) {
   return <PointTransactionTile transaction={item} />;
 }
 
-function Header({ balance }: { balance: AsyncValue<PointBalanceModel> }) {
+// The header and the rows are drawn again only when their own values change: the list draws
+// every cell and its header again on each change of the page (a page arriving, the footer's
+// spinner), which showed when the tab was first opened.
+const Header = memo(function Header({ balance }: { balance: AsyncValue<PointBalanceModel> }) {
   const theme = useAppTheme();
   return (
     <View>
@@ -113,7 +116,7 @@ function Header({ balance }: { balance: AsyncValue<PointBalanceModel> }) {
       </Text>
     </View>
   );
-}
+});
 
 function PointsBalanceCard({ balance, onPayouts }: { balance: AsyncValue<PointBalanceModel>; onPayouts: () => void }) {
   const theme = useAppTheme();
@@ -153,7 +156,7 @@ function PointsBalanceCard({ balance, onPayouts }: { balance: AsyncValue<PointBa
   );
 }
 
-function PointTransactionTile({ transaction: t }: { transaction: PointTransactionModel }) {
+const PointTransactionTile = memo(function PointTransactionTile({ transaction: t }: { transaction: PointTransactionModel }) {
   const theme = useAppTheme();
   const look = transactionLook(t);
   return (
@@ -175,7 +178,7 @@ function PointTransactionTile({ transaction: t }: { transaction: PointTransactio
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
