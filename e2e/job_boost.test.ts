@@ -169,6 +169,9 @@ describe('boosting a job', () => {
     await page.getByTestId('boost-deactivate-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('boost-header-update').count()).toBe(1);
     // A double tap opens the dialog: the second tap, on its dimmed outside while it opens, does not close it.
+    // Raw clicks, unlike a locator's, land on whatever is on top: wait for the closed dialog's
+    // shield against the rest of its own double tap to go first.
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
     const button = (await page.getByTestId('boost-deactivate').boundingBox())!;
     for (let i = 0; i < 2; i++) await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await expect.poll(() => page.getByTestId('boost-deactivate-confirm').evaluate(opacity)).toBe(1);
