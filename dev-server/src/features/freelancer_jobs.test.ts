@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildJobs } from '../data/jobs';
+import { buildJobs } from '../data/performer_job_seeds';
 import { DevDatabase } from '../db';
 import { startDevServer, type DevServer } from '../server';
 import { call } from '../test_http';

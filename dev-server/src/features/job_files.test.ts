@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildJobs } from '../data/jobs';
+import { buildJobs } from '../data/performer_job_seeds';
 import { DevDatabase } from '../db';
 import { startDevServer, type DevServer } from '../server';
 
