@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addSubmission } from '../dev-server/src/data/submissions';
 import { call } from '../dev-server/src/test_http';
 import { type Harness, startHarness } from './support/harness';
+import { pixelAt, rgbOf, sameColour, throughVeil, topmostIs } from './support/pixels';
 
 const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
@@ -281,6 +282,12 @@ describe('reviewing submissions', () => {
     const target = (await jobOf(SHOTS_JOB)).submissions.find((s) => s.approvalStatus === 'pending');
     if (!target) throw new Error('no pending submission left on the job');
     await page.getByTestId(`submission-row-${target.id}`).click();
+    // A point in the top third, in the pager's side margin, shows the page's own background
+    // before the sheet comes; the sheet's backdrop must dim it there too.
+    const topThird = { x: 4, y: 229 };
+    const reviewPage = page.getByTestId('submission-review-page');
+    const pageBackground = rgbOf(await reviewPage.evaluate((el) => getComputedStyle(el).backgroundColor));
+    await expect.poll(async () => sameColour(await pixelAt(page, topThird.x, topThird.y), pageBackground)).toBe(true);
     const doubleTap = async (testId: string) => {
       const box = (await page.getByTestId(testId).boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -301,14 +308,15 @@ describe('reviewing submissions', () => {
     await shot(h, page, 'submission-approved-notice-over-sheet');
     // The notice is the topmost thing where it stands, over the sheet.
     const box = (await notice.boundingBox())!;
-    expect(
-      await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="floating-notice"]') !== null,
-        [box.x + box.width / 2, box.y + box.height / 2],
-      ),
-    ).toBe(true);
-    const backdrop = (await page.getByTestId('modal-sheet-backdrop').boundingBox())!;
-    expect([backdrop.y, backdrop.height]).toEqual([0, 915]);
+    expect(await topmostIs(page, box.x + box.width / 2, box.y + box.height / 2, 'floating-notice')).toBe(true);
+    const backdrop = page.getByTestId('modal-sheet-backdrop');
+    const backdropBox = (await backdrop.boundingBox())!;
+    expect([backdropBox.y, backdropBox.height]).toEqual([0, 915]);
+    // Drawn over the review pager, not under it: the top third shows the pager dimmed.
+    expect(await topmostIs(page, topThird.x, topThird.y, 'modal-sheet-backdrop')).toBe(true);
+    const dimmed = throughVeil(pageBackground, await backdrop.evaluate((el) => getComputedStyle(el).backgroundColor));
+    const seen = await pixelAt(page, topThird.x, topThird.y);
+    expect(sameColour(seen, dimmed), `${seen.join(',')} is not ${dimmed.join(',')}`).toBe(true);
     // The notice stands above the sheet, clear of its buttons.
     const noticeBox = (await notice.boundingBox())!;
     expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual((await page.getByTestId('modal-sheet').boundingBox())!.y);
