@@ -2,15 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startDevServer, type DevServer } from '../server';
 import { call } from '../test_http';
+import { signIn } from '../test_jobs';
 
 let server: DevServer;
 let publisher: string;
 let performer: string;
 
-async function login(username: string, password: string): Promise<string> {
-  const answer = await call(server, 'POST', '/api/auth/login', { body: { emailOrUsername: username, password, rememberMe: true } });
-  return answer.session!;
-}
+const login = (username: string, password: string) => signIn(server, username, password);
 
 interface Submission {
   id: string;
