@@ -21,21 +21,25 @@ export function SubmissionReviewActionBar({
   onOpen: (kind: 'approve' | 'reapprove' | 'reject') => void;
 }) {
   const theme = useAppTheme();
+  // Approving and approving again look alike: one green button, its own label and test id.
+  const approveButton = (kind: 'approve' | 'reapprove', label: string) => (
+    <Button
+      mode="contained"
+      icon="check-circle"
+      buttonColor={GREEN}
+      textColor="#FFFFFF"
+      style={styles.flex}
+      disabled={disabled}
+      onPress={() => onOpen(kind)}
+      testID={`submission-review-${kind}`}
+    >
+      {label}
+    </Button>
+  );
   return (
     <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: theme.custom.card.color, borderTopColor: theme.dark ? '#27272A' : '#E4E4E7' }]} testID="submission-review-bar">
       {actions === 'reapprove' ? (
-        <Button
-          mode="contained"
-          icon="check-circle"
-          buttonColor={GREEN}
-          textColor="#FFFFFF"
-          style={styles.flex}
-          disabled={disabled}
-          onPress={() => onOpen('reapprove')}
-          testID="submission-review-reapprove"
-        >
-          Re-Approve
-        </Button>
+        approveButton('reapprove', 'Re-Approve')
       ) : (
         <>
           <Button
@@ -49,18 +53,7 @@ export function SubmissionReviewActionBar({
           >
             Reject
           </Button>
-          <Button
-            mode="contained"
-            icon="check-circle"
-            buttonColor={GREEN}
-            textColor="#FFFFFF"
-            style={styles.flex}
-            disabled={disabled}
-            onPress={() => onOpen('approve')}
-            testID="submission-review-approve"
-          >
-            Approve
-          </Button>
+          {approveButton('approve', 'Approve')}
         </>
       )}
     </SafeAreaView>
