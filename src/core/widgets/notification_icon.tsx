@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Tooltip } from 'react-native-paper';
 
 import { unreadCountProvider } from '@/features/notifications/data/providers/notification_providers';
-import { useNotifierState } from '../providers/hooks';
+import { useContainer, useNotifierState } from '../providers/hooks';
+import { navigateAfterEntryStarts, startPageEntry } from '../router/tab_entries';
 import { useAppTheme } from '../theme/app_theme';
 import { badgeLabel } from './notification_badge';
 import { ShellIcon } from './shell_icons';
@@ -11,13 +12,18 @@ import { ShellIcon } from './shell_icons';
 /** The bell of the app bar: the unread count as a badge; a tap opens the inbox on top. */
 export function NotificationIcon() {
   const theme = useAppTheme();
+  const container = useContainer();
   const label = badgeLabel(useNotifierState(unreadCountProvider));
   return (
     <Tooltip title="Notifications">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Notifications"
-        onPress={() => router.push('/notifications')}
+        onPress={() => {
+          // The inbox's request leaves with the tap, while its page is drawn.
+          startPageEntry('/notifications', container);
+          navigateAfterEntryStarts(() => router.push('/notifications'));
+        }}
         style={styles.button}
         testID="notification-bell"
       >

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -13,7 +14,8 @@ import { NotificationIcon } from './notification_icon';
 export const APP_BAR_HEIGHT = 56;
 
 /** The app bar of both shells: icon, mode switcher, bell and the user's avatar; no back button. */
-export function SharedAppBar() {
+// Memoised: the shell around it is drawn again on every tab change, and the bar shows nothing of it.
+export const SharedAppBar = memo(function SharedAppBar() {
   const theme = useAppTheme();
   const user = useNotifierState(authControllerProvider, (s) => s.value ?? null);
   return (
@@ -46,7 +48,7 @@ export function SharedAppBar() {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

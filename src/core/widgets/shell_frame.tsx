@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../providers/hooks';
 import { modeProvider, type UserMode } from '../providers/preferences';
-import { TabEntries, TabEntriesContext, tabName } from '../router/tab_entries';
+import { navigateAfterEntryStarts, TabEntries, TabEntriesContext } from '../router/tab_entries';
 import { useAppTheme } from '../theme/app_theme';
 import { useNoticeClearance } from './floating_notice';
 import { SharedAppBar } from './shared_app_bar';
@@ -49,16 +49,10 @@ export function ShellFrame({ mode, tabs, children }: ShellFrameProps) {
     if (notifier.state !== mode) void notifier.switchMode(mode);
   }, [container, mode]);
 
-  // Every road to a tab (a press, a link, Back) shows as the router's location becoming the
-  // tab's own; a page pushed over the shell has another location and leaves the entry as it was.
-  const [entries] = useState(() => new TabEntries());
-  const pathname = usePathname();
-  useLayoutEffect(() => {
-    const tab = tabs.find((t) => t.route === pathname);
-    if (tab) entries.enter(tabName(tab.route));
-  }, [entries, pathname, tabs]);
-
+  const [entries] = useState(() => new TabEntries(container));
   const theme = useAppTheme();
+  // Only the bottom navigation follows the location: the rest of the frame is not drawn again
+  // when the tab changes.
   return (
     <SafeAreaView style={[styles.frame, { backgroundColor: theme.custom.pageBackground }]} edges={['top', 'bottom']}>
       <SharedAppBar />
@@ -77,7 +71,14 @@ function ShellBottomNav({ tabs, entries }: { tabs: readonly ShellTabItem[]; entr
   const theme = useAppTheme();
   // Floating notices stand above the tabs, so a tab is never hidden under one.
   useNoticeClearance(NAV_HEIGHT);
-  const selected = getCurrentIndex(locationText(usePathname(), useGlobalSearchParams()), tabs);
+  const pathname = usePathname();
+  // Every road to a tab (a press, a link, Back) shows as the router's location becoming the
+  // tab's own; a page pushed over the shell has another location and leaves the entry as it was.
+  useLayoutEffect(() => {
+    const tab = tabs.find((t) => t.route === pathname);
+    if (tab) entries.enter(tab.route);
+  }, [entries, pathname, tabs]);
+  const selected = getCurrentIndex(locationText(pathname, useGlobalSearchParams()), tabs);
   return (
     <View
       style={[styles.nav, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
@@ -95,8 +96,8 @@ function ShellBottomNav({ tabs, entries }: { tabs: readonly ShellTabItem[]; entr
             // Tabs replace the location, so moving between them never grows the back stack. The
             // entry is told first: the tab's request leaves before its page is drawn.
             onPress={() => {
-              entries.enter(tabName(tab.route));
-              router.replace(tab.route);
+              entries.enter(tab.route);
+              navigateAfterEntryStarts(() => router.replace(tab.route));
             }}
             style={styles.tab}
             testID={`tab-${tab.label.toLowerCase().replace(/ /g, '-')}`}

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;
 type Underscored<S extends string> = S extends `${infer A}-${infer B}` ? `${A}_${Underscored<B>}` : S;
@@ -28,10 +29,41 @@ export interface MaterialIconProps {
   style?: StyleProp<TextStyle>;
 }
 
+const FAMILY = MaterialIcons.getFontFamily();
+const GLYPH_FONT: TextStyle = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
+
+/** Whether the icon font is in, so glyph characters draw as icons (`MaterialIcon` loads it). */
+export function iconFontReady(): boolean {
+  return isLoaded(FAMILY);
+}
+
+/** The character that draws the icon `name` in the icon font ("" for no such icon). */
+export function glyphText(name: MaterialIconName): string {
+  const glyph = resolveIconName(name);
+  if (!glyph) return '';
+  const code = MaterialIcons.glyphMap[glyph];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+/** The text style that draws glyph characters at `size`, in `color`. */
+export function glyphStyle(size: number, color: string): TextStyle {
+  return { fontSize: size, color, ...GLYPH_FONT };
+}
+
 export function MaterialIcon({ name, size = 24, color = '#000000', testID, style }: MaterialIconProps) {
   const glyph = resolveIconName(name);
   if (!glyph) return null;
-  return <MaterialIcons name={glyph} size={size} color={color} testID={testID} style={style} pointerEvents="none" />;
+  // Once the font is in, the glyph is one text of our own: the library's icon puts two
+  // components of its own around that text, which showed in lists with icons on every row. The
+  // library's icon loads the font, so it draws the icons until then.
+  if (!iconFontReady()) {
+    return <MaterialIcons name={glyph} size={size} color={color} testID={testID} style={style} pointerEvents="none" />;
+  }
+  return (
+    <Text selectable={false} allowFontScaling={false} pointerEvents="none" testID={testID} style={[{ fontSize: size, color }, style, GLYPH_FONT]}>
+      {glyphText(glyph)}
+    </Text>
+  );
 }
 
 type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from './spinner';
 
 /** The trailing row of a paged list while more items follow: a spinner. */
 export function PagedListFooter({ testID }: { testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      <ActivityIndicator size="small" />
+      <Spinner />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+import { Spinner } from './spinner';
 
 export interface StatusViewProps {
   icon: MaterialIconName;
@@ -40,7 +41,7 @@ export function StatusView({ icon, title, message, action, testID }: StatusViewP
 export function CentredSpinner({ testID }: { testID: string }) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator testID={testID} />
+      <Spinner testID={testID} />
     </View>
   );
 }

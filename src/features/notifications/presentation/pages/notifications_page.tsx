@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { modeProvider, UserMode } from '@/core/providers/preferences';
 import { openDynamicRoute } from '@/core/router/route_utils';
+import { pageEntry, usePageEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { createLogger } from '@/core/utils/logger';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
@@ -19,6 +20,7 @@ import { _formatError, fallbackRouteOf, modeForLink } from '../utils/notificatio
 import { NotificationColors } from '../utils/notification_types';
 import { NotificationCard } from '../widgets/notification_card';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { Spinner } from '@/shared/widgets/spinner';
 
 const log = createLogger('NotificationsPage');
 
@@ -29,6 +31,9 @@ const LOAD_MORE_AT = 0.8;
 function unawaited(work: Promise<void>): void {
   work.catch((error: unknown) => log.warn(`Inbox edit failed: ${String(error)}`));
 }
+
+// Each time the page opens (the bell starts it with its tap); the list stays visible meanwhile.
+const entry = pageEntry('/notifications', (container) => void container.notifier(notificationsListProvider).loadNotifications());
 
 /** The inbox: newest first, paged while scrolling, edited by swipes and "Clear all". */
 export function NotificationsPage() {
@@ -43,11 +48,7 @@ export function NotificationsPage() {
   const [askClearAll, setAskClearAll] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    // Right after the first build, each time the page opens; the list stays visible meanwhile.
-    const timer = setTimeout(() => void container.notifier(notificationsListProvider).loadNotifications(), 0);
-    return () => clearTimeout(timer);
-  }, [container]);
+  usePageEntry(entry);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -102,7 +103,7 @@ export function NotificationsPage() {
     if (state.isLoading && state.notifications.length === 0) {
       return (
         <View style={styles.centre} testID="notifications-loading">
-          <ActivityIndicator />
+          <Spinner />
         </View>
       );
     }
@@ -146,7 +147,7 @@ export function NotificationsPage() {
         ListFooterComponent={
           state.isLoadingMore ? (
             <View style={styles.footer} testID="notifications-loading-more">
-              <ActivityIndicator />
+              <Spinner />
             </View>
           ) : null
         }

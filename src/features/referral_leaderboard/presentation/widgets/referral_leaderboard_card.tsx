@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
@@ -14,6 +14,7 @@ import {
   type ReferralLeaderboardResponse,
 } from '../../data/models/referral_leaderboard_models';
 import { referralLeaderboardProvider } from '../../data/providers/referral_leaderboard_providers';
+import { Spinner } from '@/shared/widgets/spinner';
 
 const MEDALS: Record<number, { icon: MaterialIconName; color: string }> = {
   1: { icon: 'emoji_events', color: '#FFC107' },
@@ -46,7 +47,7 @@ export function ReferralLeaderboardCard() {
   } else {
     content = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="referral-board-loading" />
+        <Spinner testID="referral-board-loading" />
       </View>
     );
   }

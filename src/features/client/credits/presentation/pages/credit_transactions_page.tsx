@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { type AsyncValue } from '@/core/providers/async_value';
 import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/core/utils/app_exception';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
@@ -17,6 +17,7 @@ import type { CreditTransactionModel } from '../../data/models/credit_transactio
 import { creditTransactionsProvider } from '../../data/providers/credit_history_providers';
 import { creditBalanceProvider } from '../../data/providers/credit_providers';
 import { TransactionTile } from '../widgets/credit_history_tiles';
+import { Spinner } from '@/shared/widgets/spinner';
 
 const keyOf = (t: CreditTransactionModel) => t.id;
 const renderTransaction = ({ item }: { item: CreditTransactionModel }) => <TransactionTile transaction={item} />;
@@ -68,6 +69,9 @@ const Header = memo(function Header({ balance }: { balance: AsyncValue<CreditBal
   );
 });
 
+// Every entry of the tab asks for the first page again, the rows held staying meanwhile.
+const entry = pageEntry('/client/credits', (container) => void container.notifier(creditTransactionsProvider).reloadKeepingItems());
+
 /** The Credits tab: the balance with its actions, and the credit transactions page by page. */
 export function CreditTransactionsPage() {
   const theme = useAppTheme();
@@ -77,8 +81,7 @@ export function CreditTransactionsPage() {
   const state = useNotifierState(creditTransactionsProvider);
   const [refreshing, setRefreshing] = useState(false);
 
-  // Every entry of the tab asks for the first page again, the rows held staying meanwhile.
-  useTabEntry(() => void list.reloadKeepingItems());
+  useTabEntry(entry);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -97,7 +100,7 @@ export function CreditTransactionsPage() {
       </Text>
     );
   } else if (!data) {
-    empty = <ActivityIndicator testID="transactions-loading" />;
+    empty = <Spinner testID="transactions-loading" />;
   } else {
     empty = (
       <View style={styles.emptyBox} testID="transactions-empty">

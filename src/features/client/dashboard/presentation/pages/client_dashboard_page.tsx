@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/core/utils/app_exception';
 import { formatAmount } from '@/shared/utils/credit_formatter';
@@ -21,6 +21,12 @@ import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
 const GREEN = '#22C55E';
 
+// Every entry of the tab loads afresh; figures already held stay meanwhile.
+const entry = pageEntry('/client/dashboard', (container) => {
+  void container.reloadUnlessLoading(clientDashboardProvider);
+  void container.reloadUnlessLoading(activitiesProvider('client'));
+});
+
 /** The publisher's first tab: credits, job counts, the way to post a job and the recent activity. */
 export function ClientDashboardPage() {
   const theme = useAppTheme();
@@ -34,11 +40,7 @@ export function ClientDashboardPage() {
     }, [container, notifier]),
   );
 
-  // Every entry of the tab loads afresh; figures already held stay meanwhile.
-  useTabEntry(() => {
-    void container.reloadUnlessLoading(clientDashboardProvider);
-    void container.reloadUnlessLoading(activitiesProvider('client'));
-  });
+  useTabEntry(entry);
 
   let body;
   if (dashboard.status === 'error') {

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { CentredSpinner, StatusView, useRefreshing } from '@/shared/widgets/status_view';
@@ -11,9 +11,13 @@ import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsFilterProvider, clientJobsListProvider } from '../../data/providers/client_jobs_providers';
 import { ClientJobCard } from '../widgets/client_job_card';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { Spinner } from '@/shared/widgets/spinner';
 
 const keyOf = (job: ClientJobModel) => job.id;
 const renderJob = ({ item }: { item: ClientJobModel }) => <ClientJobCard job={item} />;
+
+// Every entry of the tab loads the first page again; the jobs held stay meanwhile.
+const entry = pageEntry('/client/jobs', (container) => void container.notifier(clientJobsListProvider).loadJobs());
 
 /** The publisher's own jobs, five at a time: pulled to refresh, paged by a button, narrowed by status. */
 export function ClientMyJobsPage() {
@@ -24,8 +28,7 @@ export function ClientMyJobsPage() {
   const [refreshing, onRefresh] = useRefreshing(useCallback(() => list.refreshJobs(), [list]));
   const [filterOpen, setFilterOpen] = useState(false);
 
-  // Every entry of the tab loads the first page again; the jobs held stay meanwhile.
-  useTabEntry(() => void list.loadJobs());
+  useTabEntry(entry);
 
   const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   let body;
@@ -75,7 +78,7 @@ export function ClientMyJobsPage() {
           state.hasMore ? (
             <View style={styles.footer}>
               {state.isLoadingMore ? (
-                <ActivityIndicator testID="client-jobs-loading-more" />
+                <Spinner testID="client-jobs-loading-more" />
               ) : (
                 <Button mode="outlined" icon="chevron-down" onPress={() => void list.loadMoreJobs()} testID="client-jobs-load-more">
                   Load More

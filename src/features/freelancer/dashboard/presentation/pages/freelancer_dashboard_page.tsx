@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/core/utils/app_exception';
 import { CompactStat } from '@/shared/widgets/compact_stat';
@@ -24,6 +24,14 @@ import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 const DARK_AMBER = '#B45309';
 const BLUE = '#3B82F6';
 
+// Every entry of the tab loads afresh, the figures held staying on screen meanwhile; what is
+// loading already (a first visit's own first load) is not asked a second time.
+const entry = pageEntry('/freelancer/dashboard', (container) => {
+  void container.reloadUnlessLoading(freelancerDashboardProvider);
+  void container.reloadUnlessLoading(activitiesProvider('freelancer'));
+  void container.reloadUnlessLoading(referralLeaderboardProvider);
+});
+
 /**
  * The performer's first tab: points, submission counts, the top referrers, the way to the job
  * list and the recent activity. A performer who must add a payout account first is held by the
@@ -42,13 +50,7 @@ export function FreelancerDashboardPage() {
     }, [container, notifier]),
   );
 
-  // Every entry of the tab loads afresh, the figures held staying on screen meanwhile; what
-  // is loading already (a first visit's own first load) is not asked a second time.
-  useTabEntry(() => {
-    void container.reloadUnlessLoading(freelancerDashboardProvider);
-    void container.reloadUnlessLoading(activitiesProvider('freelancer'));
-    void container.reloadUnlessLoading(referralLeaderboardProvider);
-  });
+  useTabEntry(entry);
 
   let body;
   if (dashboard.status === 'data') {

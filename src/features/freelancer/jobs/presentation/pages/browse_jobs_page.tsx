@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Button, FAB } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { JobModel } from '../../data/models/job_model';
 import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer/presentation/widgets/status_view';
@@ -12,6 +12,10 @@ import { filterBadge } from '../utils/job_display_rules';
 import { JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+
+// Each entry of the tab loads the first page again; jobs of an earlier visit stay on screen
+// meanwhile.
+const entry = pageEntry('/freelancer/jobs', (container) => void container.notifier(jobsListProvider).loadJobs());
 
 const keyOf = (job: JobModel) => job.id;
 const renderJob = ({ item }: { item: JobModel }) => <JobCard job={item} />;
@@ -26,9 +30,7 @@ export function BrowseJobsPage() {
   const [refreshing, onRefresh] = useRefreshing(useCallback(() => list.refreshJobs(), [list]));
   const [filterOpen, setFilterOpen] = useState(false);
 
-  // Each entry of the tab loads the first page again; jobs of an earlier visit stay on screen
-  // meanwhile.
-  useTabEntry(() => void list.loadJobs());
+  useTabEntry(entry);
 
   const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   let body;

@@ -6,7 +6,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/core/utils/app_exception';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
@@ -22,6 +22,9 @@ import { transactionLook } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 
+// Every entry of the tab asks for the first page again, the rows held staying meanwhile.
+const entry = pageEntry('/freelancer/points', (container) => void container.notifier(pointTransactionsProvider).reloadKeepingItems());
+
 /** The Points tab: the balance with its two actions, the weekly-payout note and the ledger. */
 export function PointTransactionsPage() {
   const theme = useAppTheme();
@@ -32,8 +35,7 @@ export function PointTransactionsPage() {
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
 
-  // Every entry of the tab asks for the first page again, the rows held staying meanwhile.
-  useTabEntry(() => void list.reloadKeepingItems());
+  useTabEntry(entry);
 
   // The balance is asked again alongside; the indicator waits only for the list.
   const onRefresh = useCallback(() => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, Button, Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, Button, Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
-import { useTabEntry } from '@/core/router/tab_entries';
+import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { createLogger } from '@/core/utils/logger';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
@@ -16,6 +16,7 @@ import { SubmittedJobCard } from '../widgets/submitted_job_card';
 import { opensSubmissions } from './open_submissions_link';
 import { openJobSubmissions } from '@/features/freelancer/submissions/presentation/submission_pages';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { Spinner } from '@/shared/widgets/spinner';
 
 const log = createLogger('SubmittedJobsPage');
 
@@ -39,6 +40,9 @@ function afterNextFrame(task: () => void): () => void {
   };
 }
 
+// Every entry of the tab loads the first page again; jobs already held stay on screen meanwhile.
+const entry = pageEntry('/freelancer/submitted-jobs', (container) => void container.notifier(submittedJobsListProvider).loadJobs());
+
 /**
  * The performer's "Submitted" tab: metrics, the jobs submitted to, page by page, and a status
  * filter. `openSubmissions` (a job id from the link) opens that job's submissions over
@@ -54,8 +58,7 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
   const [filterOpen, setFilterOpen] = useState(false);
   const isMounted = useIsMounted();
 
-  // Every entry of the tab loads the first page again; jobs already held stay on screen meanwhile.
-  useTabEntry(() => void list.loadJobs());
+  useTabEntry(entry);
 
   const _hasOpenedSubmissions = useRef(false);
   const wanted = openSubmissions || null;
@@ -128,7 +131,7 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
         ListFooterComponent={
           state.isLoadingMore ? (
             <View style={styles.footer} testID="submitted-jobs-loading-more">
-              <ActivityIndicator />
+              <Spinner />
             </View>
           ) : state.hasMore ? (
             <View style={styles.footer}>

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAsyncProvider, useContainer } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -8,6 +8,7 @@ import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { groupedSubmissionLine, MAX_ACTIVITY_ROWS, type UserActivityModel } from '../../data/models/user_activity_model';
 import { activitiesProvider } from '../../data/providers/activities_providers';
+import { Spinner } from '@/shared/widgets/spinner';
 
 /** The recent activity of one role, in a bordered box with its own loading, error and empty views. */
 export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) {
@@ -31,7 +32,7 @@ export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) 
   if (!activities.hasValue || !activities.value) {
     return (
       <View style={[...box, styles.centred]}>
-        <ActivityIndicator testID={`activity-loading-${role}`} />
+        <Spinner testID={`activity-loading-${role}`} />
       </View>
     );
   }
