@@ -20,7 +20,7 @@ const FEATURE_IMPORT = `(^|/)features/(?!(${escaped})$)`;
 
 // Components that put their children inside a text view of their own (react-native-paper's;
 // `PaperText` is its `Text` under the name some files import it by).
-const RAW_TEXT_HOLDERS = ['Button', 'Dialog.Title', 'Chip', 'Badge', 'HelperText', 'Snackbar', 'PaperText'];
+const RAW_TEXT_HOLDERS = ['Button', 'Dialog.Title', 'Chip', 'Badge', 'HelperText', 'Snackbar', 'PaperText', 'PlainText'];
 
 module.exports = defineConfig([
   expoConfig,

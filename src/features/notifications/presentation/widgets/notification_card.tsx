@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { modeProvider } from '@/core/providers/preferences';
 import { openDynamicRoute } from '@/core/router/route_utils';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useGestureKit } from '@/shared/widgets/gesture_kit_loader';
@@ -28,6 +29,7 @@ interface NotificationCardProps {
 
 /** One inbox row: swipe right to mark read, left to delete; a tap opens what it is about. */
 export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: NotificationCardProps) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const { SwipeRow } = useGestureKit();
   const unread = notification.isUnread;
@@ -68,16 +70,16 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
           {unread ? (
             <View style={styles.titleRow}>
               <View style={styles.dot} testID="notification-unread-dot" />
-              <Text numberOfLines={1} style={[styles.title, styles.titleBesideDot, { color: theme.custom.textMain, fontWeight: '700' }]}>
+              <Text numberOfLines={1} style={[type.default, styles.title, styles.titleBesideDot, { color: theme.custom.textMain, fontWeight: '700' }]}>
                 {shownText(notification.title)}
               </Text>
             </View>
           ) : (
-            <Text numberOfLines={1} style={[styles.title, { color: theme.custom.textMain, fontWeight: '500' }]}>
+            <Text numberOfLines={1} style={[type.default, styles.title, { color: theme.custom.textMain, fontWeight: '500' }]}>
               {shownText(notification.title)}
             </Text>
           )}
-          <Text numberOfLines={2} style={[styles.message, { color: theme.custom.textSecondary }]}>
+          <Text numberOfLines={2} style={[type.default, styles.message, { color: theme.custom.textSecondary }]}>
             {shownText(notification.message)}
           </Text>
           {actions.length > 0 ? (
@@ -87,7 +89,7 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
               ))}
             </View>
           ) : null}
-          <Text style={[styles.age, { color: theme.custom.textSecondary }]}>{DateTimeFormatter.timeAgoVerbose(notification.createdAt)}</Text>
+          <Text style={[type.default, styles.age, { color: theme.custom.textSecondary }]}>{DateTimeFormatter.timeAgoVerbose(notification.createdAt)}</Text>
         </View>
       </Pressable>
       )}

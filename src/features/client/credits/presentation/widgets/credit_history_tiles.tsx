@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { ELEVATED_CARD_SHADOW } from '@/shared/widgets/elevated_card_style';
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import type { CreditPurchaseRequestModel } from '../../data/models/credit_purchase_request_model';
@@ -26,6 +26,7 @@ export function transactionIcon(type: string): MaterialIconName {
  * changes, not on each change of the list around it.
  */
 export const TransactionTile = memo(function TransactionTile({ transaction }: { transaction: CreditTransactionModel }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const colour = transaction.amount < 0 ? AppPalette.red : AppPalette.green;
   const subtitle = transaction.description !== '' ? transaction.description : formatTimeAgo(transaction.createdAt);
@@ -35,18 +36,18 @@ export const TransactionTile = memo(function TransactionTile({ transaction }: { 
         <MaterialIcon name={transactionIcon(transaction.transactionType)} size={22} color={colour} testID={`icon-${transactionIcon(transaction.transactionType)}`} />
       </View>
       <View style={styles.texts}>
-        <Text variant="bodyLarge" style={[styles.medium, { color: theme.custom.textMain }]}>
+        <Text style={[type.bodyLarge, styles.medium, { color: theme.custom.textMain }]}>
           {transaction.typeLabel}
         </Text>
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+        <Text numberOfLines={1} style={[type.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
           {subtitle}
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Text variant="bodyLarge" style={[styles.semi, { color: colour }]} testID="transaction-amount">
+        <Text style={[type.bodyLarge, styles.semi, { color: colour }]} testID="transaction-amount">
           {transaction.formattedAmount}
         </Text>
-        <Text variant="bodySmall" style={{ color: AppPalette.lightGrey }}>
+        <Text style={[type.bodySmall, { color: AppPalette.lightGrey }]}>
           Bal: {transaction.formattedBalanceAfter}
         </Text>
       </View>
@@ -66,33 +67,34 @@ export function statusLook(status: string): { icon: MaterialIconName; colour: st
 
 /** One purchase request with its status, and the reason of a rejection. */
 export function PurchaseRequestTile({ request }: { request: CreditPurchaseRequestModel }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const look = statusLook(request.status);
   return (
     <View style={[styles.card, { backgroundColor: theme.custom.card.color, borderRadius: 3 * theme.roundness }]} testID="purchase-request">
       <View style={styles.line}>
-        <Text variant="titleMedium" style={[styles.semi, styles.flex, { color: theme.custom.textMain }]}>
+        <Text style={[type.titleMedium, styles.semi, styles.flex, { color: theme.custom.textMain }]}>
           {request.formattedAmount} credits
         </Text>
         <View style={[styles.chip, { backgroundColor: `${look.colour}1A` }]} testID="purchase-status">
           <MaterialIcon name={look.icon} size={14} color={look.colour} />
-          <Text variant="labelSmall" style={{ color: look.colour }} testID="purchase-status-label">
+          <Text style={[type.labelSmall, { color: look.colour }]} testID="purchase-status-label">
             {look.label}
           </Text>
         </View>
       </View>
       <View style={styles.line}>
-        <Text variant="bodySmall" style={[styles.flex, { color: theme.custom.textMain }]}>
+        <Text style={[type.bodySmall, styles.flex, { color: theme.custom.textMain }]}>
           Paid: {request.formattedMoneyAmount}
         </Text>
-        <Text variant="bodySmall" style={{ color: AppPalette.lightGrey }}>
+        <Text style={[type.bodySmall, { color: AppPalette.lightGrey }]}>
           {formatTimeAgo(request.createdAt)}
         </Text>
       </View>
       {request.isRejected && request.rejectionReason !== null ? (
         <View style={[styles.reason, { backgroundColor: theme.dark ? '#3F1D1D' : '#FEE2E2' }]} testID="rejection-reason">
           <MaterialIcon name="info_outline" size={16} color={theme.dark ? '#FCA5A5' : '#991B1B'} />
-          <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
+          <Text style={[type.bodySmall, styles.flex, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
             {request.rejectionReason}
           </Text>
         </View>

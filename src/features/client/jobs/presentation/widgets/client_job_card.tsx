@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { cardStatusColours, statusLabel, workersProgress } from '../utils/client_job_display_rules';
@@ -16,6 +16,7 @@ const TONES = {
 
 /** One job of the publisher's list; a tap opens the job's submissions. */
 export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJobModel }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const tones = TONES[theme.dark ? 'dark' : 'light'];
   const muted = theme.custom.textSecondary;
@@ -32,7 +33,7 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
       testID={`client-job-card-${job.id}`}
     >
       <View style={styles.header}>
-        <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+        <Text numberOfLines={2} style={[type.titleMedium, styles.title]}>
           {job.title}
         </Text>
         {job.boost ? <BoostBadge isActive={job.boost.isActive} inactiveReason={job.boost.inactiveReason} size="sm" /> : null}
@@ -47,22 +48,22 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
 
       <View style={styles.row}>
         <MaterialIcon name="folder" size={14} color={muted} />
-        <Text variant="bodySmall" numberOfLines={1} style={[styles.shrink, { color: muted }]}>
+        <Text numberOfLines={1} style={[type.bodySmall, styles.shrink, { color: muted }]}>
           {`${job.category} / ${job.subcategory}`}
         </Text>
-        <Text variant="bodySmall" style={{ color: muted }}>
+        <Text style={[type.bodySmall, { color: muted }]}>
           •
         </Text>
         <MaterialIcon name={job.isInternational ? 'public' : 'location_on'} size={14} color={muted} />
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: muted }} testID="client-job-countries">
+        <Text numberOfLines={1} style={[type.bodySmall, { color: muted }]} testID="client-job-countries">
           {job.getCountriesDisplayCodes()}
         </Text>
       </View>
 
       <View style={styles.spread}>
-        <Text style={[styles.chip, { backgroundColor: tones.cost[0], color: tones.cost[1] }]}>{`Cost ${job.formattedTotalCreditsSpent} credits`}</Text>
+        <Text style={[type.default, styles.chip, { backgroundColor: tones.cost[0], color: tones.cost[1] }]}>{`Cost ${job.formattedTotalCreditsSpent} credits`}</Text>
         {!job.isExpired ? (
-          <Text style={[styles.chip, { backgroundColor: time[0], color: time[1] }]} testID="client-job-time-left">
+          <Text style={[type.default, styles.chip, { backgroundColor: time[0], color: time[1] }]} testID="client-job-time-left">
             {job.timeLeft}
           </Text>
         ) : null}
@@ -70,8 +71,8 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
 
       <View style={styles.workers}>
         <View style={styles.spread}>
-          <Text variant="bodySmall" style={styles.semiBold}>{`Performers: ${job.workersApplied}/${job.workersNeeded}`}</Text>
-          <Text variant="bodySmall" style={{ color: muted }}>{`${job.workersNeeded - job.workersApplied} slots left`}</Text>
+          <Text style={[type.bodySmall, styles.semiBold]}>{`Performers: ${job.workersApplied}/${job.workersNeeded}`}</Text>
+          <Text style={[type.bodySmall, { color: muted }]}>{`${job.workersNeeded - job.workersApplied} slots left`}</Text>
         </View>
         <View style={[styles.track, { backgroundColor: tones.track }]}>
           <View style={[styles.fill, { width: `${progress.fill * 100}%`, backgroundColor: progress.colour }]} />
@@ -89,19 +90,21 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
 });
 
 function StatusBadge({ status }: { status: string }) {
+  const type = useTypeStyles();
   const c = cardStatusColours(status);
   return (
-    <Text style={[styles.status, { backgroundColor: c.fill, color: c.text }]} testID="client-job-status">
+    <Text style={[type.default, styles.status, { backgroundColor: c.fill, color: c.text }]} testID="client-job-status">
       {statusLabel(status)}
     </Text>
   );
 }
 
 function StatItem({ label, value, colour }: { label: string; value: number; colour: string }) {
+  const type = useTypeStyles();
   return (
     <View style={styles.stat}>
-      <Text style={[styles.statValue, { color: colour }]}>{String(value)}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={[type.default, styles.statValue, { color: colour }]}>{String(value)}</Text>
+      <Text style={[type.default, styles.statLabel]}>{label}</Text>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
 import { shownText } from '@/shared/utils/server_text';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
@@ -14,16 +14,23 @@ import { JobHelpers } from '../utils/job_helpers';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { ProgressBar } from './progress_bar';
 
+// The colours of the time chip and the earnings pill, registered once: a style given inline is
+// set on the page element by element for every card drawn.
+const CHIP = {
+  expired: StyleSheet.create({ chip: { backgroundColor: TIME_CHIP_COLORS.expired.background, color: TIME_CHIP_COLORS.expired.text } }).chip,
+  soon: StyleSheet.create({ chip: { backgroundColor: TIME_CHIP_COLORS.soon.background, color: TIME_CHIP_COLORS.soon.text } }).chip,
+  normal: StyleSheet.create({ chip: { backgroundColor: TIME_CHIP_COLORS.normal.background, color: TIME_CHIP_COLORS.normal.text } }).chip,
+};
 const EARN = {
-  light: { bg: '#F0FDF4', label: '#166534', amount: '#15803D' },
-  dark: { bg: '#14532D', label: '#BBF7D0', amount: '#86EFAC' },
+  light: StyleSheet.create({ pill: { backgroundColor: '#F0FDF4' }, label: { color: '#166534' }, amount: { color: '#15803D' } }),
+  dark: StyleSheet.create({ pill: { backgroundColor: '#14532D' }, label: { color: '#BBF7D0' }, amount: { color: '#86EFAC' } }),
 };
 
 /** One job of the browse list; a tap opens its details, except for an expired job. */
 export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
   const theme = useAppTheme();
+  const type = useTypeStyles();
   const expired = job.isExpired;
-  const chip = TIME_CHIP_COLORS[timeTone(job)];
   const earn = EARN[theme.dark ? 'dark' : 'light'];
   const left = job.workersNeeded - job.workersApplied;
   return (
@@ -38,7 +45,7 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
       testID={`job-card-${job.id}`}
     >
       <View style={styles.header}>
-        <Text variant="titleMedium" numberOfLines={2} style={styles.title} testID="job-card-title">
+        <Text numberOfLines={2} style={[type.titleMedium, styles.title]} testID="job-card-title">
           {shownText(job.title)}
         </Text>
         {job.hasAutoVerification ? (
@@ -48,20 +55,20 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
           </View>
         ) : null}
         {job.boost?.isBoosted ? <FreelancerBoostBadge size="sm" /> : null}
-        <Text style={[styles.chip, { backgroundColor: chip.background, color: chip.text }]} testID="job-card-time-left">
+        <Text style={[type.default, styles.chip, CHIP[timeTone(job)]]} testID="job-card-time-left">
           {JobHelpers.getTimeLeft(job.expiresAt)}
         </Text>
         {job.userSubmissionCount > 0 ? (
           <View style={styles.submitted}>
             <MaterialIcon name="check" size={12} color="#FFFFFF" />
-            <Text style={styles.submittedText}>{job.userSubmissionCount}</Text>
+            <Text style={[type.default, styles.submittedText]}>{job.userSubmissionCount}</Text>
           </View>
         ) : null}
       </View>
 
       <View style={styles.row}>
         <MaterialIcon name="folder" size={14} color={theme.custom.textSecondary} />
-        <Text variant="bodySmall" numberOfLines={1} style={styles.faded}>
+        <Text numberOfLines={1} style={[type.bodySmall, styles.faded]}>
           {shownText(`${job.category} / ${job.subcategory}`)}
         </Text>
       </View>
@@ -75,7 +82,7 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
           style={AvatarStyle.bottsNeutral}
         />
         <View style={styles.publisher}>
-          <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
+          <Text numberOfLines={1} style={[type.bodyMedium, styles.medium]}>
             {job.client.username}
           </Text>
           <StarRatingDisplay rating={job.client.rating} count={job.client.totalRatings} size="xs" showCount={false} />
@@ -83,21 +90,21 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
       </View>
 
       <View style={styles.spread}>
-        <View style={[styles.earn, { backgroundColor: earn.bg }]}>
-          <Text style={[styles.earnLabel, { color: earn.label }]}>Earn</Text>
-          <Text style={[styles.earnAmount, { color: earn.amount }]}>{job.formattedPoints}</Text>
+        <View style={[styles.earn, earn.pill]}>
+          <Text style={[type.default, styles.earnLabel, earn.label]}>Earn</Text>
+          <Text style={[type.default, styles.earnAmount, earn.amount]}>{job.formattedPoints}</Text>
         </View>
         <View style={styles.row}>
           <MaterialIcon name="location_on" size={14} color={theme.custom.textSecondary} />
-          <Text variant="bodySmall">{JobHelpers.getLocationDisplay(job)}</Text>
+          <Text style={type.bodySmall}>{JobHelpers.getLocationDisplay(job)}</Text>
         </View>
       </View>
 
       <View style={styles.spread}>
-        <Text variant="bodySmall" style={styles.semiBold}>
+        <Text style={[type.bodySmall, styles.semiBold]}>
           {JobHelpers.getProgressText(job.workersApplied, job.workersNeeded)}
         </Text>
-        <Text variant="bodySmall">{`${left} left`}</Text>
+        <Text style={type.bodySmall}>{`${left} left`}</Text>
       </View>
       <ProgressBar
         fill={cardProgressFill(job.workersApplied, job.workersNeeded)}
@@ -108,7 +115,7 @@ export const JobCard = memo(function JobCard({ job }: { job: JobModel }) {
       {job.isFeatured ? (
         <View style={styles.featured}>
           <MaterialIcon name="star" size={12} color="#FF6F00" />
-          <Text style={styles.featuredText}>Featured</Text>
+          <Text style={[type.default, styles.featuredText]}>Featured</Text>
         </View>
       ) : null}
     </Pressable>

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Text as PlainText, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useAsyncProvider, useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { errorText } from '@/core/utils/app_exception';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { pagedListEnd } from '@/shared/widgets/paged_list_footer';
@@ -160,6 +161,7 @@ function PointsBalanceCard({ balance, onPayouts }: { balance: AsyncValue<PointBa
 
 const PointTransactionTile = memo(function PointTransactionTile({ transaction: t }: { transaction: PointTransactionModel }) {
   const theme = useAppTheme();
+  const type = useTypeStyles();
   const look = transactionLook(t);
   return (
     <View style={styles.row} testID="point-transaction">
@@ -167,16 +169,16 @@ const PointTransactionTile = memo(function PointTransactionTile({ transaction: t
         <MaterialIcon name={look.icon} size={22} color={look.color} />
       </View>
       <View style={styles.flex}>
-        <Text variant="bodyLarge" style={styles.medium}>
+        <PlainText style={[type.bodyLarge, styles.medium]}>
           {look.title}
-        </Text>
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.custom.textSecondary }}>
+        </PlainText>
+        <PlainText numberOfLines={1} style={[type.bodySmall, { color: theme.custom.textSecondary }]}>
           {t.description !== '' ? t.description : relativeTime(t.createdAt)}
-        </Text>
+        </PlainText>
       </View>
       <View style={styles.trailing}>
-        <Text style={[styles.amount, { color: look.color }]}>{t.formattedAmount}</Text>
-        <Text style={styles.balanceAfter}>Bal: {t.formattedBalanceAfter}</Text>
+        <PlainText style={[type.default, styles.amount, { color: look.color }]}>{t.formattedAmount}</PlainText>
+        <PlainText style={[type.default, styles.balanceAfter]}>Bal: {t.formattedBalanceAfter}</PlainText>
       </View>
     </View>
   );

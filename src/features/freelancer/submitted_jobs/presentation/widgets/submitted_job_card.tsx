@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { CreditFormatter } from '@/shared/utils/credit_formatter';
 import { shownText } from '@/shared/utils/server_text';
 import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
@@ -22,6 +22,7 @@ const EXPIRED_GREY = '#9E9E9E';
  * when the card is built: it changes only when the list rebuilds.
  */
 export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: SubmittedJobModel }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const muted = theme.custom.textSecondary;
   const latest = job.latestSubmission;
@@ -36,19 +37,19 @@ export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: S
       testID={`submitted-job-card-${job.id}`}
     >
       <View style={styles.header}>
-        <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+        <Text numberOfLines={2} style={[type.titleMedium, styles.title]}>
           {shownText(job.title)}
         </Text>
         {latest && statusColor ? (
           <View style={[styles.badge, { backgroundColor: `${statusColor}33` }]} testID="submitted-job-status">
-            <Text style={[styles.badgeText, { color: statusColor }]}>{_getStatusLabel(latest.approvalStatus)}</Text>
+            <Text style={[type.default, styles.badgeText, { color: statusColor }]}>{_getStatusLabel(latest.approvalStatus)}</Text>
           </View>
         ) : null}
       </View>
 
       <View style={styles.row}>
         <MaterialIcon name="folder" size={14} color={muted} />
-        <Text variant="bodySmall" numberOfLines={1} style={[styles.flex, { color: muted }]}>
+        <Text numberOfLines={1} style={[type.bodySmall, styles.flex, { color: muted }]}>
           {shownText(`${job.category} / ${job.subcategory}`)}
         </Text>
       </View>
@@ -62,41 +63,41 @@ export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: S
           style={AvatarStyle.bottsNeutral}
         />
         <View style={styles.flex}>
-          <Text variant="bodyMedium" numberOfLines={1} style={styles.medium}>
+          <Text numberOfLines={1} style={[type.bodyMedium, styles.medium]}>
             {job.client.username}
           </Text>
           <View style={styles.rating}>
             <MaterialIcon name="star" size={12} color={AMBER} />
-            <Text variant="bodySmall">{ratingText(job.client.rating)}</Text>
+            <Text style={type.bodySmall}>{ratingText(job.client.rating)}</Text>
           </View>
         </View>
       </View>
 
       <View style={styles.spread}>
         <View>
-          <Text variant="bodySmall" style={{ color: muted }}>
+          <Text style={[type.bodySmall, { color: muted }]}>
             Payment
           </Text>
-          <Text style={[styles.amount, { color: PAYMENT_GREEN }]} testID="submitted-job-payment">
+          <Text style={[type.default, styles.amount, { color: PAYMENT_GREEN }]} testID="submitted-job-payment">
             {CreditFormatter.formatPoints(job.paymentPerWorker)}
           </Text>
         </View>
         {job.totalEarnings > 0 ? (
           <View style={styles.right}>
-            <Text variant="bodySmall" style={{ color: muted }}>
+            <Text style={[type.bodySmall, { color: muted }]}>
               Received
             </Text>
-            <Text style={[styles.amount, { color: theme.dark ? RECEIVED_GREEN_DARK : RECEIVED_GREEN }]} testID="submitted-job-received">
+            <Text style={[type.default, styles.amount, { color: theme.dark ? RECEIVED_GREEN_DARK : RECEIVED_GREEN }]} testID="submitted-job-received">
               {CreditFormatter.formatPoints(job.totalEarnings)}
             </Text>
           </View>
         ) : null}
         <View style={styles.right}>
-          <Text variant="bodySmall" style={{ color: muted }}>
+          <Text style={[type.bodySmall, { color: muted }]}>
             Time Left
           </Text>
           <Text
-            style={[styles.timeLeft, { color: expired ? EXPIRED_GREY : theme.custom.textMain }]}
+            style={[type.default, styles.timeLeft, { color: expired ? EXPIRED_GREY : theme.custom.textMain }]}
             testID="submitted-job-time-left"
           >
             {_formatTimeLeft(job.timeLeft)}
@@ -119,15 +120,16 @@ export const SubmittedJobCard = memo(function SubmittedJobCard({ job }: { job: S
 });
 
 function StatItem({ label, value, icon, testID }: { label: string; value: string; icon: MaterialIconName; testID: string }) {
+  const type = useTypeStyles();
   const muted = useAppTheme().custom.textSecondary;
   return (
     <View style={styles.stat}>
       <MaterialIcon name={icon} size={18} color={muted} />
       <View>
-        <Text variant="bodySmall" style={{ color: muted }}>
+        <Text style={[type.bodySmall, { color: muted }]}>
           {label}
         </Text>
-        <Text variant="bodyMedium" style={styles.semiBold} testID={testID}>
+        <Text style={[type.bodyMedium, styles.semiBold]} testID={testID}>
           {value}
         </Text>
       </View>
