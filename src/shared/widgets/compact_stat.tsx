@@ -1,16 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { NumberFormatter } from '../utils/number_formatter';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 /** One count cell of a dashboard box: icon, label and the count in the cell's colour. */
 export function CompactStat({ color, icon, label, value, testID }: { color: string; icon: MaterialIconName; label: string; value: number; testID?: string }) {
+  const type = useTypeStyles();
   return (
     <View style={styles.stat} testID={testID}>
       <MaterialIcon name={icon} size={16} color={color} />
-      <Text style={styles.label}>{label}</Text>
-      <Text variant="titleMedium" style={[styles.value, { color }]} testID={testID ? `${testID}-value` : undefined}>
+      <Text style={[type.default, styles.label]}>{label}</Text>
+      <Text style={[type.titleMedium, styles.value, { color }]} testID={testID ? `${testID}-value` : undefined}>
         {NumberFormatter.formatWithSuffix(value)}
       </Text>
     </View>

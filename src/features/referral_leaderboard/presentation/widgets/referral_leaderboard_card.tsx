@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useDeferredValue } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { CachedAvatar, AvatarStyle } from '@/shared/widgets/cached_avatar';
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
@@ -24,9 +26,11 @@ const MEDALS: Record<number, { icon: MaterialIconName; color: string }> = {
 
 /** The top-referrers card of the performer dashboard. */
 export function ReferralLeaderboardCard() {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const notifier = useNotifier(referralLeaderboardProvider);
-  const board = useNotifierState(referralLeaderboardProvider);
+  // Drawn just after the rest of the dashboard, which then shows without waiting for the board.
+  const board = useDeferredValue(useNotifierState(referralLeaderboardProvider));
   const viewerId = useNotifierState(authControllerProvider, (s) => (s.status === 'data' ? (s.value?.id ?? null) : null));
   const box = [styles.box, { borderColor: theme.custom.divider.color, backgroundColor: theme.colors.surface }];
 
@@ -35,7 +39,7 @@ export function ReferralLeaderboardCard() {
     content = (
       <View style={styles.centred} testID="referral-board-error">
         <MaterialIcon name="error_outline" size={32} color={theme.colors.error} />
-        <Text variant="bodyMedium">Failed to load referral leaderboard</Text>
+        <Text style={type.bodyMedium}>Failed to load referral leaderboard</Text>
         <Button mode="outlined" icon="refresh" onPress={() => void notifier.refresh()} testID="referral-board-retry">
           Retry
         </Button>
@@ -59,14 +63,15 @@ export function ReferralLeaderboardCard() {
 }
 
 function EmptyBoard() {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.centred} testID="referral-board-empty">
       <MaterialIcon name="card_giftcard" size={40} color={theme.colors.primary} />
-      <Text variant="titleMedium" style={styles.bold}>
+      <Text style={[type.titleMedium, styles.bold]}>
         Be the first on the leaderboard!
       </Text>
-      <Text variant="bodySmall" style={[styles.centredText, { color: theme.custom.textSecondary }]}>
+      <Text style={[type.bodySmall, styles.centredText, { color: theme.custom.textSecondary }]}>
         Invite friends and climb to the top. Share your referral link and earn rewards.
       </Text>
       <Button mode="contained" icon="share-variant" onPress={() => router.push('/refer-and-earn')} testID="referral-board-get-link">
@@ -77,6 +82,7 @@ function EmptyBoard() {
 }
 
 function Board({ board, viewerId }: { board: ReferralLeaderboardResponse; viewerId: string | null }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const muted = theme.custom.textSecondary;
   const divider = <View style={[styles.divider, { backgroundColor: theme.custom.divider.color }]} />;
@@ -85,23 +91,23 @@ function Board({ board, viewerId }: { board: ReferralLeaderboardResponse; viewer
     <View>
       <View style={styles.header}>
         <MaterialIcon name="emoji_events" size={22} color={AppPalette.amber} />
-        <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
+        <Text style={[type.titleMedium, styles.bold, styles.grow]}>
           Top Referrers
         </Text>
         <View style={[styles.chip, { borderColor: theme.colors.outline }]}>
-          <Text variant="labelSmall" testID="referral-board-period">
+          <Text testID="referral-board-period" style={type.labelSmall}>
             {periodLabel(board.periodDays)}
           </Text>
         </View>
       </View>
       <View style={styles.row}>
-        <Text variant="labelSmall" style={[styles.rankCell, { color: muted }]}>
+        <Text style={[type.labelSmall, styles.rankCell, { color: muted }]}>
           RANK
         </Text>
-        <Text variant="labelSmall" style={[styles.grow, { color: muted }]}>
+        <Text style={[type.labelSmall, styles.grow, { color: muted }]}>
           USER
         </Text>
-        <Text variant="labelSmall" style={{ color: muted }}>
+        <Text style={[type.labelSmall, { color: muted }]}>
           REFERRALS
         </Text>
       </View>
@@ -112,15 +118,15 @@ function Board({ board, viewerId }: { board: ReferralLeaderboardResponse; viewer
       {divider}
       <View style={styles.footer} testID="referral-board-footer">
         {footer.kind === 'none' ? (
-          <Text variant="bodySmall" style={[styles.centredText, { color: muted }]}>
+          <Text style={[type.bodySmall, styles.centredText, { color: muted }]}>
             You have no referrals yet
           </Text>
         ) : (
-          <Text variant="bodySmall" style={styles.centredText}>
+          <Text style={[type.bodySmall, styles.centredText]}>
             {'Your Rank: '}
-            <Text style={styles.semiBold}>{footer.rank}</Text>
+            <Text style={[type.default, styles.semiBold]}>{footer.rank}</Text>
             {'   Your Referrals: '}
-            <Text style={[styles.semiBold, { color: AppPalette.green }]}>{footer.referrals}</Text>
+            <Text style={[type.default, styles.semiBold, { color: AppPalette.green }]}>{footer.referrals}</Text>
           </Text>
         )}
       </View>
@@ -129,22 +135,23 @@ function Board({ board, viewerId }: { board: ReferralLeaderboardResponse; viewer
 }
 
 function Row({ entry, own }: { entry: ReferralLeaderboardEntry; own: boolean }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const medal = MEDALS[entry.rank];
   return (
     <View style={[styles.row, own ? styles.ownRow : null]} testID={own ? 'referral-row-own' : `referral-row-${entry.rank}`}>
       <View style={[styles.rankCell, styles.rankInner]}>
         {medal ? <MaterialIcon name={medal.icon} size={18} color={medal.color} testID={`referral-medal-${entry.rank}`} /> : null}
-        <Text variant="bodyMedium">{entry.rank}</Text>
+        <Text style={type.bodyMedium}>{entry.rank}</Text>
       </View>
       <View style={[styles.grow, styles.user]}>
         <CachedAvatar seed={entry.username} name={entry.username} radius={16} style={AvatarStyle.bottsNeutral} />
-        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.grow}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[type.bodyMedium, styles.grow]}>
           {entry.username}
-          {own ? <Text style={[styles.me, { color: theme.custom.textSecondary }]}> (me)</Text> : null}
+          {own ? <Text style={[type.default, styles.me, { color: theme.custom.textSecondary }]}> (me)</Text> : null}
         </Text>
       </View>
-      <Text variant="bodyMedium" style={[styles.semiBold, { color: AppPalette.green }]}>
+      <Text style={[type.bodyMedium, styles.semiBold, { color: AppPalette.green }]}>
         {entry.referralCount}
       </Text>
     </View>

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { errorText } from '@/core/utils/app_exception';
 import { formatAmount } from '@/shared/utils/credit_formatter';
 import { CompactStat } from '@/shared/widgets/compact_stat';
@@ -71,6 +72,7 @@ export function ClientDashboardPage() {
 }
 
 function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardModel; refreshing: boolean; onRefresh: () => void }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const card = [styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }];
   const muted = { color: theme.custom.textSecondary };
@@ -79,30 +81,30 @@ function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardMod
     <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       <View style={styles.header}>
         <CreditsIcon size={24} color={theme.colors.primary} />
-        <Text variant="titleLarge" style={styles.bold}>
+        <Text style={[type.titleLarge, styles.bold]}>
           Credits Overview
         </Text>
       </View>
       <View style={styles.pair}>
         <Pressable style={[...card, styles.half]} onPress={() => router.push('/client/credits')} accessibilityRole="button" testID="client-dashboard-balance">
           <View style={styles.spread}>
-            <Text variant="bodySmall" style={muted}>
+            <Text style={[type.bodySmall, muted]}>
               Available Credits
             </Text>
             <CreditsIcon size={20} color={GREEN} />
           </View>
-          <Text variant="headlineSmall" style={[styles.bold, { color: GREEN }]} testID="client-dashboard-balance-value">
+          <Text style={[type.headlineSmall, styles.bold, { color: GREEN }]} testID="client-dashboard-balance-value">
             {model.credits.formattedBalance}
           </Text>
         </Pressable>
         <View style={[...card, styles.half]} testID="client-dashboard-total-spend">
           <View style={styles.spread}>
-            <Text variant="bodySmall" style={muted}>
+            <Text style={[type.bodySmall, muted]}>
               Total Spend
             </Text>
             <MaterialIcon name="trending_up" size={20} color={GREEN} />
           </View>
-          <Text variant="headlineSmall" style={[styles.bold, { color: GREEN }]} testID="client-dashboard-total-spend-value">
+          <Text style={[type.headlineSmall, styles.bold, { color: GREEN }]} testID="client-dashboard-total-spend-value">
             {`${formatAmount(model.credits.totalSpend)} cr`}
           </Text>
         </View>

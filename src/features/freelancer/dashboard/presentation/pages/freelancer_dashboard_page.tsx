@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { errorText } from '@/core/utils/app_exception';
 import { CompactStat } from '@/shared/widgets/compact_stat';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
@@ -82,6 +83,7 @@ export function FreelancerDashboardPage() {
 }
 
 function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboardModel; refreshing: boolean; onRefresh: () => void }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const card = [styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }];
   const muted = { color: theme.custom.textSecondary };
@@ -94,30 +96,30 @@ function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboar
     >
       <View style={styles.sectionHeader}>
         <PointsIcon size={24} color={theme.colors.primary} />
-        <Text variant="titleLarge" style={styles.bold}>
+        <Text style={[type.titleLarge, styles.bold]}>
           Points
         </Text>
       </View>
       <View style={[styles.pair, styles.gap12]}>
         <Pressable style={[...card, styles.half]} onPress={() => router.navigate('/freelancer/points')} testID="dashboard-balance">
           <View style={styles.spread}>
-            <Text variant="bodySmall" style={muted}>
+            <Text style={[type.bodySmall, muted]}>
               Point Balance
             </Text>
             <PointsIcon size={20} color="#F59E0B" />
           </View>
-          <Text variant="headlineSmall" style={[styles.bold, { color: DARK_AMBER }]}>
+          <Text style={[type.headlineSmall, styles.bold, { color: DARK_AMBER }]}>
             {model.points.formattedBalance}
           </Text>
         </Pressable>
         <View style={[...card, styles.half]} testID="dashboard-total-earned">
           <View style={styles.spread}>
-            <Text variant="bodySmall" style={muted}>
+            <Text style={[type.bodySmall, muted]}>
               Total Earned
             </Text>
             <MaterialIcon name="trending_up" size={20} color={BLUE} />
           </View>
-          <Text variant="headlineSmall" style={[styles.bold, { color: BLUE }]}>
+          <Text style={[type.headlineSmall, styles.bold, { color: BLUE }]}>
             {model.points.formattedTotalEarned}
           </Text>
         </View>

@@ -1,9 +1,10 @@
-import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useAsyncProvider, useContainer } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useTypeStyles } from '@/core/theme/type_styles';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { groupedSubmissionLine, MAX_ACTIVITY_ROWS, type UserActivityModel } from '../../data/models/user_activity_model';
@@ -12,9 +13,14 @@ import { Spinner } from '@/shared/widgets/spinner';
 
 /** The recent activity of one role, in a bordered box with its own loading, error and empty views. */
 export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const container = useContainer();
-  const activities = useAsyncProvider(activitiesProvider(role));
+  const live = useAsyncProvider(activitiesProvider(role));
+  // Drawn just after the rest of the dashboard, which then shows without waiting for these rows.
+  const activities = useDeferredValue(
+    useMemo(() => live, [live.status, live.value, live.status === 'error' ? live.error : null]), // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const box = [styles.box, { backgroundColor: theme.colors.surface, borderColor: theme.custom.divider.color }];
   const muted = theme.custom.textSecondary;
 
@@ -22,7 +28,7 @@ export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) 
     return (
       <View style={[...box, styles.centred]} testID={`activity-error-${role}`}>
         <MaterialIcon name="error_outline" size={32} color={theme.colors.error} />
-        <Text variant="bodyMedium">Failed to load activity</Text>
+        <Text style={type.bodyMedium}>Failed to load activity</Text>
         <Button mode="text" onPress={() => void container.invalidate(activitiesProvider(role))} testID={`activity-retry-${role}`}>
           Retry
         </Button>
@@ -41,7 +47,7 @@ export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) 
     return (
       <View style={[...box, styles.centred]} testID={`activity-empty-${role}`}>
         <MaterialIcon name="inbox" size={32} color={muted} />
-        <Text variant="bodyMedium" style={{ color: muted }}>
+        <Text style={[type.bodyMedium, { color: muted }]}>
           No recent activity
         </Text>
       </View>
@@ -62,6 +68,7 @@ export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) 
 }
 
 function ActivityItem({ entry, trailing }: { entry: UserActivityModel; trailing?: ReactNode }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const amount = entry.signedAmount;
   return (
@@ -70,15 +77,15 @@ function ActivityItem({ entry, trailing }: { entry: UserActivityModel; trailing?
         <MaterialIcon name={entry.icon} size={20} color={entry.iconColor} />
       </View>
       <View style={styles.texts}>
-        <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+        <Text numberOfLines={2} ellipsizeMode="tail" style={type.bodyMedium}>
           {entry.title}
         </Text>
-        <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }}>
+        <Text style={[type.bodySmall, { color: theme.custom.textSecondary }]}>
           {DateTimeFormatter.timeAgo(entry.createdAt)}
         </Text>
       </View>
       {amount !== null ? (
-        <Text variant="bodyMedium" style={[styles.amount, { color: entry.amountColor }]} testID={`activity-amount-${entry.id}`}>
+        <Text style={[type.bodyMedium, styles.amount, { color: entry.amountColor }]} testID={`activity-amount-${entry.id}`}>
           {amount}
         </Text>
       ) : null}
@@ -88,6 +95,7 @@ function ActivityItem({ entry, trailing }: { entry: UserActivityModel; trailing?
 }
 
 function GroupedActivityItem({ entry }: { entry: UserActivityModel }) {
+  const type = useTypeStyles();
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   const muted = theme.custom.textSecondary;
@@ -106,7 +114,7 @@ function GroupedActivityItem({ entry }: { entry: UserActivityModel }) {
           {entry.groupedSubmissions.map((submission, i) => (
             <View key={i} style={styles.groupLine}>
               <MaterialIcon name="subdirectory_arrow_right" size={14} color={muted} />
-              <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={[styles.texts, { color: muted }]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[type.bodySmall, styles.texts, { color: muted }]}>
                 {groupedSubmissionLine(submission)}
               </Text>
             </View>
