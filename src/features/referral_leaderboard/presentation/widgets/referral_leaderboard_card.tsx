@@ -45,7 +45,8 @@ export function ReferralLeaderboardCard() {
         </Button>
       </View>
     );
-  } else if (board.status === 'data') {
+  } else if (board.hasValue && board.value) {
+    // Also while it reloads: the board held stays until the new one arrives.
     content =
       board.value.leaderboard.length === 0 ? <EmptyBoard /> : <Board board={board.value} viewerId={viewerId} />;
   } else {

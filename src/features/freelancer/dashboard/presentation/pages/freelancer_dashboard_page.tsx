@@ -54,7 +54,8 @@ export function FreelancerDashboardPage() {
   useTabEntry(entry);
 
   let body;
-  if (dashboard.status === 'data') {
+  if (dashboard.hasValue && dashboard.value) {
+    // Also while an entry reloads it: the figures held stay until the new ones arrive.
     body = <Dashboard model={dashboard.value} refreshing={refreshing} onRefresh={onRefresh} />;
   } else if (dashboard.status === 'error') {
     body = (
