@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useNotifier, useNotifierState } from '@/core/providers/hooks';
+import { useContainer } from '@/core/providers/hooks';
 import { modeProvider } from '@/core/providers/preferences';
 import { openDynamicRoute } from '@/core/router/route_utils';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -35,8 +35,9 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
   const unread = notification.isUnread;
   const style = notificationTypeStyle(notification.type);
   const actions = notification.actions ?? [];
-  const modeNotifier = useNotifier(modeProvider);
-  const mode = useNotifierState(modeProvider);
+  // The mode is read when an action is tapped: a row that watched it would be drawn again, with
+  // every other row, on each switch.
+  const container = useContainer();
   const isMounted = useIsMounted();
 
   const actOnce = useActOnce(PUSH_SETTLE_MS);
@@ -45,7 +46,8 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkRead }: 
     const url = action.url?.trim() ?? '';
     if (url === '') return;
     const target = modeForLink(url);
-    if (target !== null && target !== mode) await modeNotifier.switchMode(target);
+    const modes = container.notifier(modeProvider);
+    if (target !== null && target !== modes.state) await modes.switchMode(target);
     if (isMounted()) await openDynamicRoute({ isMounted }, url);
   });
 
