@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -71,7 +71,9 @@ export function ClientDashboardPage() {
   );
 }
 
-function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardModel; refreshing: boolean; onRefresh: () => void }) {
+// Memoised: an entry's reload changes the page's state but not the figures held, which are not
+// drawn again until new ones arrive.
+const Dashboard = memo(function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardModel; refreshing: boolean; onRefresh: () => void }) {
   const type = useTypeStyles();
   const theme = useAppTheme();
   const card = [styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }];
@@ -136,7 +138,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: ClientDashboardMod
       <ActivityListWidget role="client" />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -83,7 +83,9 @@ export function FreelancerDashboardPage() {
   );
 }
 
-function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboardModel; refreshing: boolean; onRefresh: () => void }) {
+// Memoised: an entry's reload changes the page's state but not the figures held, which are not
+// drawn again until new ones arrive.
+const Dashboard = memo(function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboardModel; refreshing: boolean; onRefresh: () => void }) {
   const type = useTypeStyles();
   const theme = useAppTheme();
   const card = [styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }];
@@ -154,7 +156,7 @@ function Dashboard({ model, refreshing, onRefresh }: { model: FreelancerDashboar
       <ActivityListWidget role="freelancer" />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
