@@ -22,7 +22,7 @@ export function pageEntry(route: string, load: (container: ProviderContainer) =>
 }
 
 /** The declared entry of `route`, if its page's code has been evaluated. */
-export function declaredEntry(route: string): PageEntry | undefined {
+function declaredEntry(route: string): PageEntry | undefined {
   return declared.get(route);
 }
 

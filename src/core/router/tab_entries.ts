@@ -5,7 +5,7 @@ import { useContainer } from '../providers/hooks';
 import { type PageEntry, type TabEntries, takeStartedEntry } from './page_entries';
 
 export { navigateAfterEntryStarts } from './navigate_after_entry';
-export { type PageEntry, pageEntry, startPageEntry, TabEntries, tabName } from './page_entries';
+export { type PageEntry, pageEntry, startPageEntry, TabEntries } from './page_entries';
 
 export const TabEntriesContext = createContext<TabEntries | null>(null);
 

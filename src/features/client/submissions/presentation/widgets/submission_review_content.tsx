@@ -80,6 +80,18 @@ export const SubmissionReviewContent = memo(function SubmissionReviewContent({
   );
 });
 
+/** A proof block's caption, with the badge of its proof type when it has one. */
+function ProofCaption({ block }: { block: ProofBlock }) {
+  return (
+    <View style={styles.row}>
+      <Text variant="labelMedium" selectable style={styles.caption} testID="proof-caption">
+        {block.caption}
+      </Text>
+      {block.badge ? <ProofTypeBadge type={block.badge} /> : null}
+    </View>
+  );
+}
+
 function ProofBlockView({ block, width }: { block: ProofBlock; width: number }) {
   const theme = useAppTheme();
   if (block.kind === 'screenshot') {
@@ -87,12 +99,7 @@ function ProofBlockView({ block, width }: { block: ProofBlock; width: number }) 
     const url = storedFileUrl(`/${block.path}`);
     return (
       <View style={styles.block} testID="proof-screenshot">
-        <View style={styles.row}>
-          <Text variant="labelMedium" selectable style={styles.caption} testID="proof-caption">
-            {block.caption}
-          </Text>
-          {block.badge ? <ProofTypeBadge type={block.badge} /> : null}
-        </View>
+        <ProofCaption block={block} />
         {url ? <CachedImage imageUrl={url} width={width} fit="contain" borderRadius={12} /> : null}
       </View>
     );
@@ -102,12 +109,7 @@ function ProofBlockView({ block, width }: { block: ProofBlock; width: number }) 
       style={[styles.textBlock, { backgroundColor: theme.dark ? 'rgba(59,130,246,0.10)' : '#EFF6FF', borderColor: theme.dark ? '#1E3A8A' : '#BFDBFE' }]}
       testID="proof-text"
     >
-      <View style={styles.row}>
-        <Text variant="labelMedium" selectable style={styles.caption} testID="proof-caption">
-          {block.caption}
-        </Text>
-        {block.badge ? <ProofTypeBadge type={block.badge} /> : null}
-      </View>
+      <ProofCaption block={block} />
       <LinkableText text={block.value} />
     </View>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
+import { type ReactNode, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,11 +16,10 @@ export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) 
   const type = useTypeStyles();
   const theme = useAppTheme();
   const container = useContainer();
-  const live = useAsyncProvider(activitiesProvider(role));
-  // Drawn just after the rest of the dashboard, which then shows without waiting for these rows.
-  const activities = useDeferredValue(
-    useMemo(() => live, [live.status, live.value, live.status === 'error' ? live.error : null]), // eslint-disable-line react-hooks/exhaustive-deps
-  );
+  const activities = useAsyncProvider(activitiesProvider(role));
+  // The rows are drawn just after the rest of the dashboard, which then shows without waiting
+  // for them.
+  const entries = useDeferredValue(activities.hasValue ? activities.value : undefined);
   const box = [styles.box, { backgroundColor: theme.colors.surface, borderColor: theme.custom.divider.color }];
   const muted = theme.custom.textSecondary;
 
@@ -35,14 +34,13 @@ export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) 
       </View>
     );
   }
-  if (!activities.hasValue || !activities.value) {
+  if (!entries) {
     return (
       <View style={[...box, styles.centred]}>
         <Spinner testID={`activity-loading-${role}`} />
       </View>
     );
   }
-  const entries = activities.value;
   if (entries.length === 0) {
     return (
       <View style={[...box, styles.centred]} testID={`activity-empty-${role}`}>
