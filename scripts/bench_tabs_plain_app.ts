@@ -6,7 +6,7 @@
 
 const PLAIN = `import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Answer = Record<string, any>;
 
@@ -49,6 +49,10 @@ export function Card({ testID, title, lines }: { testID: string; title: string; 
   );
 }
 
+/** As many rows as fill the first screen, counted as the app's lists count them. */
+export const firstRows = (rowHeight: number, above: number) =>
+  Math.max(1, Math.ceil(Math.max(0, Dimensions.get('window').height - above) / rowHeight));
+
 export const Loading = () => <ActivityIndicator style={styles.loading} />;
 
 export { FlatList, View, Text, Pressable, ActivityIndicator };
@@ -87,7 +91,7 @@ ${screens.map(([name, title, testID]) => `        <Tabs.Screen name="${name}" op
 `;
 
 /** A page of one list: `paths[0]` answers with the list under `key`; the others are fetched beside it. */
-const listPage = ({ paths, key, card, settings, header = '' }: { paths: string[]; key: string; card: string; settings: string; header?: string }) => `import { Card, FlatList, Loading, styles, Text, useFocusedAnswers } from '../../components/plain';
+const listPage = ({ paths, key, card, settings, header = '' }: { paths: string[]; key: string; card: string; settings: string; header?: string }) => `import { Card, firstRows, FlatList, Loading, styles, Text, useFocusedAnswers } from '../../components/plain';
 
 export default function ListPage() {
   const answers = useFocusedAnswers(${JSON.stringify(paths)});
@@ -122,7 +126,7 @@ export default function Dashboard() {
 // The performer's job list pages by offset with a "Load More Jobs" button, as the app's does.
 const JOBS_PAGE = `import { useState } from 'react';
 
-import { ActivityIndicator, Card, FlatList, Loading, Pressable, styles, Text, useFocusedAnswers, View } from '../../components/plain';
+import { ActivityIndicator, Card, firstRows, FlatList, Loading, Pressable, styles, Text, useFocusedAnswers, View } from '../../components/plain';
 
 const PATH = '/api/freelancer/jobs?limit=10&sortBy=newest&offset=';
 
@@ -146,7 +150,7 @@ export default function Jobs() {
       data={shown.jobs}
       keyExtractor={(job) => job.id}
       renderItem={({ item }) => <Card testID={'job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, item.pointsPerWorker + ' pts']} />}
-      initialNumToRender={6}
+      initialNumToRender={firstRows(212, 120)}
       maxToRenderPerBatch={10}
       windowSize={5}
       updateCellsBatchingPeriod={16}
@@ -195,13 +199,13 @@ export default function Index() {
     paths: ['/api/freelancer/my-jobs?limit=10&offset=0'],
     key: 'jobs',
     card: `<Card testID={'submitted-job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, String(item.paymentPerWorker)]} />`,
-    settings: 'initialNumToRender={6} maxToRenderPerBatch={10} windowSize={5} removeClippedSubviews',
+    settings: 'initialNumToRender={firstRows(244, 195)} maxToRenderPerBatch={10} windowSize={5} removeClippedSubviews',
   }),
   'app/freelancer/points.tsx': listPage({
     paths: ['/api/points/transactions?limit=25&offset=0', '/api/points/balance'],
     key: 'transactions',
     card: `<Card testID="point-transaction" title={item.transactionType} lines={[item.description, String(item.amount)]} />`,
-    settings: 'initialNumToRender={10} windowSize={7}',
+    settings: 'initialNumToRender={firstRows(60, 430)} windowSize={7}',
     header: '<Text style={styles.header}>Points</Text>',
   }),
   'app/client/_layout.tsx': tabs([
@@ -218,19 +222,19 @@ export default function Index() {
     paths: ['/api/client/jobs?sortBy=recent&limit=5&offset=0'],
     key: 'jobs',
     card: `<Card testID={'client-job-card-' + item.id} title={item.title} lines={[item.status, String(item.totalCreditsSpent)]} />`,
-    settings: 'initialNumToRender={5} maxToRenderPerBatch={5} windowSize={5} removeClippedSubviews',
+    settings: 'initialNumToRender={firstRows(225, 120)} maxToRenderPerBatch={5} windowSize={5} removeClippedSubviews',
   }),
   'app/client/credits.tsx': listPage({
     paths: ['/api/credits/transactions?limit=25&offset=0', '/api/credits/balance'],
     key: 'transactions',
     card: `<Card testID="transaction-row" title={item.transactionType} lines={[item.description, String(item.amount)]} />`,
-    settings: 'initialNumToRender={12} windowSize={7}',
+    settings: 'initialNumToRender={firstRows(61, 350)} windowSize={7}',
     header: '<Text style={styles.header}>Credits</Text>',
   }),
   'app/notifications.tsx': listPage({
     paths: ['/api/notifications?limit=20'],
     key: 'notifications',
     card: `<Card testID={'notification-card-' + item.id} title={item.title} lines={[item.message]} />`,
-    settings: 'initialNumToRender={12} maxToRenderPerBatch={20} updateCellsBatchingPeriod={16} windowSize={7} removeClippedSubviews',
+    settings: 'initialNumToRender={firstRows(110, 64)} maxToRenderPerBatch={20} updateCellsBatchingPeriod={16} windowSize={7} removeClippedSubviews',
   }).replace(/\.\.\/\.\.\/components/, '../components'),
 };

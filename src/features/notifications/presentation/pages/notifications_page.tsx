@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
@@ -21,6 +21,7 @@ import { NotificationColors } from '../utils/notification_types';
 import { NotificationCard } from '../widgets/notification_card';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 import { Spinner } from '@/shared/widgets/spinner';
+import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
 const log = createLogger('NotificationsPage');
 
@@ -151,7 +152,8 @@ export function NotificationsPage() {
             </View>
           ) : null
         }
-        initialNumToRender={12}
+        // Rows about 110 high below the app bar.
+        initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 110, 64)}
         // A whole page of the inbox is drawn in one batch, without the default wait between batches.
         maxToRenderPerBatch={20}
         updateCellsBatchingPeriod={16}

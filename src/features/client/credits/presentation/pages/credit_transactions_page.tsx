@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { type AsyncValue } from '@/core/providers/async_value';
@@ -18,11 +18,12 @@ import { creditTransactionsProvider } from '../../data/providers/credit_history_
 import { creditBalanceProvider } from '../../data/providers/credit_providers';
 import { TransactionTile } from '../widgets/credit_history_tiles';
 import { Spinner } from '@/shared/widgets/spinner';
+import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
 const keyOf = (t: CreditTransactionModel) => t.id;
 const renderTransaction = ({ item }: { item: CreditTransactionModel }) => <TransactionTile transaction={item} />;
 
-function BalanceCard({ balance, onBuy, onHistory }: { balance: AsyncValue<CreditBalanceModel>; onBuy: () => void; onHistory: () => void }) {
+function BalanceCard({ balance }: { balance: AsyncValue<CreditBalanceModel> }) {
   return (
     <LinearGradient colors={['#16A34A', '#22C55E']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <Text variant="bodyMedium" style={styles.dim}>
@@ -39,29 +40,47 @@ function BalanceCard({ balance, onBuy, onHistory }: { balance: AsyncValue<Credit
       ) : (
         <ProgressBar indeterminate color="#FFFFFF" style={styles.balanceBar} testID="credit-balance-loading" />
       )}
-      <View style={styles.actions}>
-        <Button mode="contained" icon="plus" buttonColor="#FFFFFF" textColor="#15803D" style={styles.buy} onPress={onBuy} testID="buy-credits">
-          Buy Credits
-        </Button>
-        <Button mode="outlined" textColor="#FFFFFF" style={styles.history} onPress={onHistory} testID="purchase-history">
-          History
-        </Button>
-      </View>
+      <BalanceActions />
     </LinearGradient>
   );
 }
 
+const BalanceActions = memo(function BalanceActions() {
+  return (
+    <View style={styles.actions}>
+      <Button
+        mode="contained"
+        icon="plus"
+        buttonColor="#FFFFFF"
+        textColor="#15803D"
+        style={styles.buy}
+        onPress={() => router.push('/client/credits/buy')}
+        testID="buy-credits"
+      >
+        Buy Credits
+      </Button>
+      <Button
+        mode="outlined"
+        textColor="#FFFFFF"
+        style={styles.history}
+        onPress={() => router.push('/client/credits/purchase-history')}
+        testID="purchase-history"
+      >
+        History
+      </Button>
+    </View>
+  );
+});
+
 // Drawn again only when the balance changes: the list draws its header again on each change of
-// the page (a page arriving, the footer's spinner).
-const Header = memo(function Header({ balance }: { balance: AsyncValue<CreditBalanceModel> }) {
+// the page (a page arriving, the footer's spinner). The header follows the balance itself, so
+// the balance's answer draws the figure alone, not the list.
+const Header = memo(function Header() {
   const theme = useAppTheme();
+  const balance = useAsyncProvider(creditBalanceProvider);
   return (
     <View>
-      <BalanceCard
-        balance={balance}
-        onBuy={() => router.push('/client/credits/buy')}
-        onHistory={() => router.push('/client/credits/purchase-history')}
-      />
+      <BalanceCard balance={balance} />
       <Text variant="titleLarge" style={[styles.header, { color: theme.custom.textMain }]}>
         Transaction History
       </Text>
@@ -76,7 +95,6 @@ const entry = pageEntry('/client/credits', (container) => void container.notifie
 export function CreditTransactionsPage() {
   const theme = useAppTheme();
   const container = useContainer();
-  const balance = useAsyncProvider(creditBalanceProvider);
   const list = useNotifier(creditTransactionsProvider);
   const state = useNotifierState(creditTransactionsProvider);
   const [refreshing, setRefreshing] = useState(false);
@@ -125,10 +143,11 @@ export function CreditTransactionsPage() {
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<Header balance={balance} />}
+        ListHeaderComponent={<Header />}
         ListEmptyComponent={<View style={styles.fill}>{empty}</View>}
         {...pagedListEnd(!!data && data.hasMore && data.items.length > 0, loadMore, 'transactions-more')}
-        initialNumToRender={12}
+        // Rows 61 high below the bars and the balance and title the list starts with.
+        initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 61, 350)}
         windowSize={7}
       />
     </View>

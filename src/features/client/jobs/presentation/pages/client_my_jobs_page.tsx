@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
@@ -12,6 +12,7 @@ import { clientJobsFilterProvider, clientJobsListProvider } from '../../data/pro
 import { ClientJobCard } from '../widgets/client_job_card';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 import { Spinner } from '@/shared/widgets/spinner';
+import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
 const keyOf = (job: ClientJobModel) => job.id;
 const renderJob = ({ item }: { item: ClientJobModel }) => <ClientJobCard job={item} />;
@@ -69,7 +70,8 @@ export function ClientMyJobsPage() {
         renderItem={renderJob}
         refreshControl={refreshControl}
         alwaysBounceVertical
-        initialNumToRender={5}
+        // Cards about 225 high below the app bar and above the tab bar.
+        initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 225, 120)}
         maxToRenderPerBatch={5}
         windowSize={5}
         removeClippedSubviews

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Button, FAB } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
@@ -12,6 +12,7 @@ import { filterBadge } from '../utils/job_display_rules';
 import { JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
 // Each entry of the tab loads the first page again; jobs of an earlier visit stay on screen
 // meanwhile.
@@ -75,7 +76,8 @@ export function BrowseJobsPage() {
         keyExtractor={keyOf}
         renderItem={renderJob}
         refreshControl={refreshControl}
-        initialNumToRender={6}
+        // Cards about 212 high (margins in) below the app bar and above the tab bar.
+        initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 212, 120)}
         maxToRenderPerBatch={10}
         windowSize={5}
         updateCellsBatchingPeriod={16}

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Text as PlainText, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers/async_value';
@@ -22,6 +22,7 @@ import { pointBalanceProvider } from '../../data/providers/point_providers';
 import { transactionLook } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
 // Every entry of the tab asks for the first page again, the rows held staying meanwhile.
 const entry = pageEntry('/freelancer/points', (container) => void container.notifier(pointTransactionsProvider).reloadKeepingItems());
@@ -30,7 +31,6 @@ const entry = pageEntry('/freelancer/points', (container) => void container.noti
 export function PointTransactionsPage() {
   const theme = useAppTheme();
   const container = useContainer();
-  const balance = useAsyncProvider(pointBalanceProvider);
   const list = useNotifier(pointTransactionsProvider);
   const state = useNotifierState(pointTransactionsProvider);
   const [refreshing, setRefreshing] = useState(false);
@@ -82,9 +82,10 @@ export function PointTransactionsPage() {
         alwaysBounceVertical
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={styles.content}
-        initialNumToRender={10}
+        // Rows 60 high below the bars and the balance, notice and title the list starts with.
+        initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 60, 430)}
         windowSize={7}
-        ListHeaderComponent={<Header balance={balance} />}
+        ListHeaderComponent={<Header />}
         ListEmptyComponent={<View style={styles.emptyArea}>{empty}</View>}
         {...pagedListEnd(hasMore, () => void list.loadMore(), 'points-more')}
       />
@@ -102,12 +103,14 @@ function renderTransaction({ item }: { item: PointTransactionModel }) {
 
 // The header and the rows are drawn again only when their own values change: the list draws
 // every cell and its header again on each change of the page (a page arriving, the footer's
-// spinner), which showed when the tab was first opened.
-const Header = memo(function Header({ balance }: { balance: AsyncValue<PointBalanceModel> }) {
+// spinner), which showed when the tab was first opened. The header follows the balance itself,
+// so the balance's answer draws the figure alone, not the list.
+const Header = memo(function Header() {
   const theme = useAppTheme();
+  const balance = useAsyncProvider(pointBalanceProvider);
   return (
     <View>
-      <PointsBalanceCard balance={balance} onPayouts={() => router.push('/freelancer/payouts')} />
+      <PointsBalanceCard balance={balance} />
       <View style={[styles.note, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
         <MaterialIcon name="info_outline" size={20} color={theme.colors.primary} />
         <Text variant="bodyMedium" style={styles.flex}>
@@ -121,7 +124,7 @@ const Header = memo(function Header({ balance }: { balance: AsyncValue<PointBala
   );
 });
 
-function PointsBalanceCard({ balance, onPayouts }: { balance: AsyncValue<PointBalanceModel>; onPayouts: () => void }) {
+function PointsBalanceCard({ balance }: { balance: AsyncValue<PointBalanceModel> }) {
   const theme = useAppTheme();
   const colors: [string, string] = theme.dark ? ['#B45309', '#78350F'] : ['#F59E0B', '#D97706'];
   let figure;
@@ -140,24 +143,37 @@ function PointsBalanceCard({ balance, onPayouts }: { balance: AsyncValue<PointBa
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <Text style={styles.dimmed}>Points Balance</Text>
       {figure}
-      <View style={styles.actions}>
-        <Button mode="outlined" icon="cash-multiple" textColor="#FFFFFF" style={styles.whiteOutline} onPress={onPayouts} testID="points-payouts">
-          Payouts
-        </Button>
-        <Button
-          mode="outlined"
-          icon="bank"
-          textColor="#FFFFFF"
-          style={styles.whiteOutline}
-          onPress={() => router.push('/settings/payout-method')}
-          testID="points-payout-method"
-        >
-          Payout Method
-        </Button>
-      </View>
+      <BalanceActions />
     </LinearGradient>
   );
 }
+
+const BalanceActions = memo(function BalanceActions() {
+  return (
+    <View style={styles.actions}>
+      <Button
+        mode="outlined"
+        icon="cash-multiple"
+        textColor="#FFFFFF"
+        style={styles.whiteOutline}
+        onPress={() => router.push('/freelancer/payouts')}
+        testID="points-payouts"
+      >
+        Payouts
+      </Button>
+      <Button
+        mode="outlined"
+        icon="bank"
+        textColor="#FFFFFF"
+        style={styles.whiteOutline}
+        onPress={() => router.push('/settings/payout-method')}
+        testID="points-payout-method"
+      >
+        Payout Method
+      </Button>
+    </View>
+  );
+});
 
 const PointTransactionTile = memo(function PointTransactionTile({ transaction: t }: { transaction: PointTransactionModel }) {
   const theme = useAppTheme();

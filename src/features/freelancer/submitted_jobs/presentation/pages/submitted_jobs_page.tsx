@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Dialog, FAB, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
@@ -17,6 +17,7 @@ import { opensSubmissions } from './open_submissions_link';
 import { openJobSubmissions } from '@/features/freelancer/submissions/presentation/submission_pages';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 import { Spinner } from '@/shared/widgets/spinner';
+import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
 const log = createLogger('SubmittedJobsPage');
 
@@ -123,7 +124,8 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
         keyExtractor={keyOf}
         renderItem={renderJob}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        initialNumToRender={6}
+        // Cards about 244 high below the bars and the figures strip.
+        initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 244, 195)}
         maxToRenderPerBatch={10}
         windowSize={5}
         removeClippedSubviews
