@@ -1,5 +1,5 @@
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,7 +22,7 @@ export interface ShellTabItem extends ShellTab {
 /** The tint of a tab's icon: the primary colour when selected, else the secondary text colour. */
 export function useTabTint(): (selected: boolean) => string {
   const theme = useAppTheme();
-  return (selected) => (selected ? theme.colors.primary : theme.custom.textSecondary);
+  return useCallback((selected: boolean) => (selected ? theme.colors.primary : theme.custom.textSecondary), [theme]);
 }
 
 /** A glyph tab icon: filled when selected, outlined otherwise. */
@@ -85,39 +85,44 @@ function ShellBottomNav({ tabs, entries }: { tabs: readonly ShellTabItem[]; entr
       accessibilityRole="tablist"
       testID="bottom-nav"
     >
-      {tabs.map((tab, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={tab.route}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-            // Tabs replace the location, so moving between them never grows the back stack. The
-            // entry is told first: the tab's request leaves before its page is drawn.
-            onPress={() => {
-              entries.enter(tab.route);
-              navigateAfterEntryStarts(() => router.replace(tab.route));
-            }}
-            style={styles.tab}
-            testID={`tab-${tab.label.toLowerCase().replace(/ /g, '-')}`}
-          >
-            {tab.icon(isSelected)}
-            <Text
-              variant="labelSmall"
-              style={{
-                color: isSelected ? theme.colors.primary : theme.custom.textSecondary,
-                fontWeight: isSelected ? '600' : '400',
-              }}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <ShellTabButton key={tab.route} tab={tab} selected={index === selected} entries={entries} />
+      ))}
     </View>
   );
 }
+
+// A tab is drawn again only when it becomes selected or stops being so: a tab change draws two
+// of them, not every tab and its icon.
+const ShellTabButton = memo(function ShellTabButton({ tab, selected, entries }: { tab: ShellTabItem; selected: boolean; entries: TabEntries }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      // Tabs replace the location, so moving between them never grows the back stack. The
+      // entry is told first: the tab's request leaves before its page is drawn.
+      onPress={() => {
+        entries.enter(tab.route);
+        navigateAfterEntryStarts(() => router.replace(tab.route));
+      }}
+      style={styles.tab}
+      testID={`tab-${tab.label.toLowerCase().replace(/ /g, '-')}`}
+    >
+      {tab.icon(selected)}
+      <Text
+        variant="labelSmall"
+        style={{
+          color: selected ? theme.colors.primary : theme.custom.textSecondary,
+          fontWeight: selected ? '600' : '400',
+        }}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
