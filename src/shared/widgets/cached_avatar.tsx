@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -38,16 +38,15 @@ export function CachedAvatar(props: CachedAvatarProps) {
 function AvatarPicture({ address, ...props }: CachedAvatarProps & { address: string }) {
   const theme = useAppTheme();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => outcomes.get(address) ?? 'loading');
-  const { radius } = props;
-  // A picture that cannot be loaded falls back to the initials, never a broken-picture mark.
-  if (state === 'failed') return <InitialsCircle {...props} />;
-  const settle = (outcome: 'loaded' | 'failed') => {
-    outcomes.set(address, outcome);
-    setState(outcome);
-  };
-  const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
-  return (
-    <View style={[circle, styles.clip]}>
+  const { radius, name } = props;
+  // The picture is not drawn again when its loading ring goes: the image library measures the
+  // page on the spot each time its image is drawn.
+  const picture = useMemo(() => {
+    const settle = (outcome: 'loaded' | 'failed') => {
+      outcomes.set(address, outcome);
+      setState(outcome);
+    };
+    return (
       <Image
         source={{ uri: address }}
         cachePolicy="disk"
@@ -56,8 +55,16 @@ function AvatarPicture({ address, ...props }: CachedAvatarProps & { address: str
         style={StyleSheet.absoluteFill}
         onLoad={() => settle('loaded')}
         onError={() => settle('failed')}
-        accessibilityLabel={props.name}
+        accessibilityLabel={name}
       />
+    );
+  }, [address, name]);
+  // A picture that cannot be loaded falls back to the initials, never a broken-picture mark.
+  if (state === 'failed') return <InitialsCircle {...props} />;
+  const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
+  return (
+    <View style={[circle, styles.clip]}>
+      {picture}
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: LOADING_GREY }]}>
           <ProgressRing size={radius * 0.6} strokeWidth={2} color={theme.colors.primary} testID="avatar-loading" />
