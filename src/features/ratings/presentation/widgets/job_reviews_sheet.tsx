@@ -29,6 +29,9 @@ function JobReviewsContent({ jobId, jobTitle }: { jobId: string; jobTitle: strin
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const busy = useRef(false);
+  // Read by the scroll handler, which can run before the last page's state is drawn: the state
+  // alone let a scroll just after the last page ask for one past the end.
+  const more = useRef(true);
   const loaded = useRef(0);
 
   const fetchPage = useCallback(
@@ -45,6 +48,7 @@ function JobReviewsContent({ jobId, jobTitle }: { jobId: string; jobTitle: strin
         loaded.current = page.ratings.length;
         setRatings([...page.ratings]);
         setSummary({ average: page.summary.averageRating, total: page.summary.totalRatings });
+        more.current = page.hasMore;
         setHasMore(page.hasMore);
       } catch {
         // An empty sheet with no average is what a failed first page shows.
@@ -58,7 +62,7 @@ function JobReviewsContent({ jobId, jobTitle }: { jobId: string; jobTitle: strin
   }, [fetchPage]);
 
   const loadMore = async () => {
-    if (busy.current || !hasMore) return;
+    if (busy.current || !more.current) return;
     busy.current = true;
     setLoadingMore(true);
     try {
@@ -66,6 +70,7 @@ function JobReviewsContent({ jobId, jobTitle }: { jobId: string; jobTitle: strin
       if (!isMounted()) return;
       loaded.current += page.ratings.length;
       setRatings((rows) => [...rows, ...page.ratings]);
+      more.current = page.hasMore;
       setHasMore(page.hasMore);
     } catch {
       // The next scroll near the end tries again.

@@ -34,6 +34,9 @@ export function RatingListTab({ username, tabType }: { username: string; tabType
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
+  // Read by the scroll handler, which can run before the last page's state is drawn: the state
+  // alone let a scroll just after the last page ask for one past the end.
+  const more = useRef(true);
   const count = useRef(0);
 
   const fetchPage = useCallback(
@@ -56,6 +59,7 @@ export function RatingListTab({ username, tabType }: { username: string; tabType
         if (!live) return;
         count.current = page.rows.length;
         setItems(page.rows);
+        more.current = page.hasMore;
         setHasMore(page.hasMore);
       } catch {
         // A failed first page leaves the tab empty; closing and opening it tries again.
@@ -69,7 +73,7 @@ export function RatingListTab({ username, tabType }: { username: string; tabType
   }, [fetchPage]);
 
   const loadMore = async () => {
-    if (busy.current || !hasMore) return;
+    if (busy.current || !more.current) return;
     busy.current = true;
     setLoadingMore(true);
     try {
@@ -77,6 +81,7 @@ export function RatingListTab({ username, tabType }: { username: string; tabType
       if (!isMounted()) return;
       count.current += page.rows.length;
       setItems((rows) => [...rows, ...page.rows]);
+      more.current = page.hasMore;
       setHasMore(page.hasMore);
     } catch {
       // The next qualifying scroll tries again.
