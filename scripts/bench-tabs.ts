@@ -12,7 +12,9 @@
 //     elements per card of each list tab;
 //   - the time per "Load More Jobs" with 500 jobs loaded, and until its answer had arrived.
 // BENCH_APP_BUILD=<folder> measures a web build made elsewhere (another revision, say) in place of
-// building this one. Builds go to `.bench/`.
+// building this one. BENCH_PLAIN_CARDS=matched fills the plain app's cards with boxes and texts to
+// as many elements as the app's cards have (MATCHED_CARDS), which tells what the cards' content
+// costs from what the rest of the app adds. Builds go to `.bench/`.
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
@@ -24,7 +26,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/harness';
 import { ROOT } from '../e2e/support/web_build';
 import { buildTemporaryApp, DEMO_ACCOUNTS, type DemoAccount, exportWeb, median, ms, onAnyDashboard, signInAs, tapLoadMoreJobs, timeTap } from './bench_support';
-import { PLAIN_TABS_FILES } from './bench_tabs_plain_app';
+import { type CardSizes, plainTabsFiles } from './bench_tabs_plain_app';
 import { compressBuild } from './compress_build.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -32,6 +34,11 @@ const JOBS = 1000;
 const NOTIFICATIONS = 100;
 const LOAD_MORE_RUNS = 5;
 const OUT = path.join(ROOT, '.bench');
+
+// The app's elements per card of each list, as this bench counts them; the plain app's cards are
+// filled to these with BENCH_PLAIN_CARDS=matched.
+const MATCHED_CARDS: CardSizes = { jobs: 31, submitted: 36, points: 9, notifications: 12, clientJobs: 34, credits: 9 };
+const MATCHED = process.env.BENCH_PLAIN_CARDS === 'matched';
 
 type AppName = 'app' | 'plain';
 const APPS: readonly AppName[] = ['app', 'plain'];
@@ -209,7 +216,7 @@ const TAB_ORDER = [...Object.values(PERFORMER), ...Object.values(PUBLISHER)].map
 const order = (key: string) => TAB_ORDER.findIndex((name) => key.startsWith(`${name} (`)) * 2 + (key.endsWith('(repeated)') ? 1 : 0);
 
 function report(loadMore: Record<AppName, [number[], number[]]>): void {
-  console.log(`Main tabs in Chromium at ${PHONE.width}×${PHONE.height}, ${ROUNDS} round(s) of each app, interleaved; medians`);
+  console.log(`Main tabs in Chromium at ${PHONE.width}×${PHONE.height}, ${ROUNDS} round(s) of each app, interleaved; medians${MATCHED ? '; the plain cards filled to the app\'s elements per card' : ''}`);
   console.log('                                       tap → on screen                     tap → request left');
   console.log('                                     app      plain     ratio          app      plain     ratio');
   const keys = [...figures.keys()].sort((a, b) => order(a) - order(b));
@@ -237,11 +244,11 @@ function report(loadMore: Record<AppName, [number[], number[]]>): void {
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const prebuilt = process.env.BENCH_APP_BUILD;
-  const dirs: Record<AppName, string> = { app: prebuilt ? path.resolve(prebuilt) : path.join(OUT, 'tabs-app'), plain: path.join(OUT, 'tabs-plain') };
+  const dirs: Record<AppName, string> = { app: prebuilt ? path.resolve(prebuilt) : path.join(OUT, 'tabs-app'), plain: path.join(OUT, MATCHED ? 'tabs-plain-matched' : 'tabs-plain') };
   console.log('Building the app and the plain tabs app...');
   if (prebuilt) compressBuild(dirs.app);
   else exportWeb(ROOT, dirs.app);
-  buildTemporaryApp('plain-router-tabs', PLAIN_TABS_FILES, dirs.plain);
+  buildTemporaryApp(MATCHED ? 'plain-router-tabs-matched' : 'plain-router-tabs', plainTabsFiles(MATCHED ? MATCHED_CARDS : undefined), dirs.plain);
 
   process.env.TOVARO_DEMO_JOBS = String(JOBS);
   const servers = {} as Record<AppName, DevServer>;

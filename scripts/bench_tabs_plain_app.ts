@@ -38,13 +38,23 @@ export function Bell() {
   );
 }
 
-export function Card({ testID, title, lines }: { testID: string; title: string; lines: string[] }) {
+/**
+ * A card of a title and lines; \`size\`, when given, fills it with rows of a box and a text
+ * until it has that many page elements (as many as the app's card of that list).
+ */
+export function Card({ testID, title, lines, size = 0 }: { testID: string; title: string; lines: string[]; size?: number }) {
+  const filled = 2 + lines.length;
+  const rows = Math.max(0, Math.floor((size - filled) / 2));
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title} numberOfLines={2}>{title}</Text>
       {lines.map((line, i) => (
         <Text key={i} style={styles.line} numberOfLines={1}>{line}</Text>
       ))}
+      {Array.from({ length: rows }, (_, i) => (
+        <View key={'fill' + i} style={styles.fill}><Text style={styles.line} numberOfLines={1}>{lines[i % lines.length]}</Text></View>
+      ))}
+      {size - filled - rows * 2 > 0 ? <Text style={styles.line}>{title}</Text> : null}
     </View>
   );
 }
@@ -64,6 +74,7 @@ export const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, padding: 14, gap: 6, borderRadius: 12, backgroundColor: '#F7F2FA' },
   title: { fontSize: 16, fontWeight: '700' },
   line: { fontSize: 12, color: '#555555' },
+  fill: { flexDirection: 'row', alignItems: 'center' },
   loading: { marginTop: 48 },
   footer: { padding: 16, alignItems: 'center' },
   button: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
@@ -124,7 +135,7 @@ export default function Dashboard() {
 `;
 
 // The performer's job list pages by offset with a "Load More Jobs" button, as the app's does.
-const JOBS_PAGE = `import { useState } from 'react';
+const jobsPage = (size: number) => `import { useState } from 'react';
 
 import { ActivityIndicator, Card, firstRows, FlatList, Loading, Pressable, styles, Text, useFocusedAnswers, View } from '../../components/plain';
 
@@ -149,7 +160,7 @@ export default function Jobs() {
       style={styles.page}
       data={shown.jobs}
       keyExtractor={(job) => job.id}
-      renderItem={({ item }) => <Card testID={'job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, item.pointsPerWorker + ' pts']} />}
+      renderItem={({ item }) => <Card testID={'job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, item.pointsPerWorker + ' pts']} size={${size}} />}
       initialNumToRender={firstRows(212, 120)}
       maxToRenderPerBatch={10}
       windowSize={5}
@@ -169,7 +180,13 @@ export default function Jobs() {
 }
 `;
 
-export const PLAIN_TABS_FILES: Record<string, string> = {
+/** Elements per card of each list, to fill the plain cards to (0: the plain card as it is). */
+export type CardSizes = Record<'jobs' | 'submitted' | 'points' | 'notifications' | 'clientJobs' | 'credits', number>;
+
+const PLAIN_CARDS: CardSizes = { jobs: 0, submitted: 0, points: 0, notifications: 0, clientJobs: 0, credits: 0 };
+
+/** The files of the plain app, its cards filled to \`sizes\`. */
+export const plainTabsFiles = (sizes: CardSizes = PLAIN_CARDS): Record<string, string> => ({
   'components/plain.tsx': PLAIN,
   'app/_layout.tsx': `import { Stack } from 'expo-router';
 
@@ -194,17 +211,17 @@ export default function Index() {
     'dashboard-balance',
     'dashboard.points.balance',
   ),
-  'app/freelancer/jobs.tsx': JOBS_PAGE,
+  'app/freelancer/jobs.tsx': jobsPage(sizes.jobs),
   'app/freelancer/submitted-jobs.tsx': listPage({
     paths: ['/api/freelancer/my-jobs?limit=10&offset=0'],
     key: 'jobs',
-    card: `<Card testID={'submitted-job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, String(item.paymentPerWorker)]} />`,
+    card: `<Card testID={'submitted-job-card-' + item.id} title={item.title} lines={[item.category + ' / ' + item.subcategory, String(item.paymentPerWorker)]} size={${sizes.submitted}} />`,
     settings: 'initialNumToRender={firstRows(244, 195)} maxToRenderPerBatch={10} windowSize={5} removeClippedSubviews',
   }),
   'app/freelancer/points.tsx': listPage({
     paths: ['/api/points/transactions?limit=25&offset=0', '/api/points/balance'],
     key: 'transactions',
-    card: `<Card testID="point-transaction" title={item.transactionType} lines={[item.description, String(item.amount)]} />`,
+    card: `<Card testID="point-transaction" title={item.transactionType} lines={[item.description, String(item.amount)]} size={${sizes.points}} />`,
     settings: 'initialNumToRender={firstRows(60, 430)} windowSize={7}',
     header: '<Text style={styles.header}>Points</Text>',
   }),
@@ -221,20 +238,20 @@ export default function Index() {
   'app/client/jobs.tsx': listPage({
     paths: ['/api/client/jobs?sortBy=recent&limit=5&offset=0'],
     key: 'jobs',
-    card: `<Card testID={'client-job-card-' + item.id} title={item.title} lines={[item.status, String(item.totalCreditsSpent)]} />`,
+    card: `<Card testID={'client-job-card-' + item.id} title={item.title} lines={[item.status, String(item.totalCreditsSpent)]} size={${sizes.clientJobs}} />`,
     settings: 'initialNumToRender={firstRows(225, 120)} maxToRenderPerBatch={5} windowSize={5} removeClippedSubviews',
   }),
   'app/client/credits.tsx': listPage({
     paths: ['/api/credits/transactions?limit=25&offset=0', '/api/credits/balance'],
     key: 'transactions',
-    card: `<Card testID="transaction-row" title={item.transactionType} lines={[item.description, String(item.amount)]} />`,
+    card: `<Card testID="transaction-row" title={item.transactionType} lines={[item.description, String(item.amount)]} size={${sizes.credits}} />`,
     settings: 'initialNumToRender={firstRows(61, 350)} windowSize={7}',
     header: '<Text style={styles.header}>Credits</Text>',
   }),
   'app/notifications.tsx': listPage({
     paths: ['/api/notifications?limit=20'],
     key: 'notifications',
-    card: `<Card testID={'notification-card-' + item.id} title={item.title} lines={[item.message]} />`,
+    card: `<Card testID={'notification-card-' + item.id} title={item.title} lines={[item.message]} size={${sizes.notifications}} />`,
     settings: 'initialNumToRender={firstRows(110, 64)} maxToRenderPerBatch={20} updateCellsBatchingPeriod={16} windowSize={7} removeClippedSubviews',
   }).replace(/\.\.\/\.\.\/components/, '../components'),
-};
+});
