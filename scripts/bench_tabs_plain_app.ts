@@ -185,7 +185,7 @@ export type CardSizes = Record<'jobs' | 'submitted' | 'points' | 'notifications'
 
 const PLAIN_CARDS: CardSizes = { jobs: 0, submitted: 0, points: 0, notifications: 0, clientJobs: 0, credits: 0 };
 
-/** The files of the plain app, its cards filled to \`sizes\`. */
+/** The files of the plain app, its cards filled to `sizes`. */
 export const plainTabsFiles = (sizes: CardSizes = PLAIN_CARDS): Record<string, string> => ({
   'components/plain.tsx': PLAIN,
   'app/_layout.tsx': `import { Stack } from 'expo-router';
