@@ -76,7 +76,8 @@ export function publicUser(user: DevUser): Record<string, unknown> {
 export class DevDatabase {
   readonly users = new Map<string, DevUser>();
 
-  addUser(input: NewUser): DevUser {
+  /** `passwordHash` given: an account made by a test that never signs in with a password. */
+  addUser(input: NewUser, passwordHash = hashPassword(input.password)): DevUser {
     const now = new Date().toISOString();
     const user: DevUser = {
       id: randomUUID(),
@@ -97,7 +98,7 @@ export class DevDatabase {
       updatedAt: now,
       referralCode: input.username.toUpperCase(),
       referredBy: input.referredBy ?? null,
-      passwordHash: hashPassword(input.password),
+      passwordHash,
     };
     this.users.set(user.id, user);
     return user;

@@ -49,9 +49,12 @@ function routeOf(request: FastifyRequest): string {
   return `${request.method} ${request.routeOptions.url ?? ''}`;
 }
 
+/**
+ * The address as the router read it: the route and its decoded parameters. However the path
+ * is spelled ("/api/client/%6aobs/create" is "/api/client/jobs/create"), one intent keeps one key.
+ */
 function pathOf(request: FastifyRequest): string {
-  const q = request.url.indexOf('?');
-  return q < 0 ? request.url : request.url.slice(0, q);
+  return JSON.stringify([request.routeOptions.url ?? '', request.params ?? {}]);
 }
 
 /**

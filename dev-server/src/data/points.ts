@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { DevDatabase, DevUser } from '../db';
 import { jobsOf } from './jobs';
+import { payoutAccountsOf } from './payout_methods';
 // Seeded submissions come from these seeds too; the ledger is built after them.
 import './publisher_submissions';
 import './review_submissions';
@@ -149,7 +150,9 @@ export function creditApproval(
  */
 export function payOutBalance(db: DevDatabase, userId: string, conversionRate: number, now = Date.now()): DevPayout | null {
   const balance = pointBalance(db, userId);
-  if (balance <= 0) return null;
+  // Paid to the primary payout account; a performer who has none yet keeps the points.
+  const account = payoutAccountsOf(db, userId).find((a) => a.isPrimary && a.isActive);
+  if (balance <= 0 || !account) return null;
   const id = randomUUID();
   write(db, userId, 'payout_deduction', -balance, {
     description: 'Payout to your payout account',
@@ -165,7 +168,7 @@ export function payOutBalance(db: DevDatabase, userId: string, conversionRate: n
     pointsConverted: balance,
     moneyAmount: Math.round((balance * conversionRate) / 100),
     conversionRate,
-    paymentMethod: 'bank_account',
+    paymentMethod: account.accountType,
     status: 'processed',
     retryCount: 0,
     failureReason: null,
@@ -178,7 +181,7 @@ export function payOutBalance(db: DevDatabase, userId: string, conversionRate: n
   return payout;
 }
 
-/** The users whose ledger holds a payable balance. */
+/** The users whose ledger holds a balance above zero (paid if they have a payout account). */
 export function usersWithPayableBalance(db: DevDatabase): string[] {
   return [...pointStoreOf(db).transactions.keys()].filter((id) => pointBalance(db, id) > 0);
 }

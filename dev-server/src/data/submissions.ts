@@ -50,6 +50,11 @@ export interface DevSubmission {
   pointsAwarded: number;
   /** The publisher's rating of this work. */
   submissionRating: DevSubmissionRating | null;
+  /**
+   * Credits (hundredths) the place of an approved submission cost when it was approved; a later
+   * change of the job's price leaves it. Seeded approvals go without: they cost the job's price.
+   */
+  placePrice?: number;
 }
 
 export type NewSubmission = Pick<DevSubmission, 'jobId' | 'userId'> &
@@ -169,6 +174,32 @@ export function submissionStats(db: DevDatabase, jobId: string): { total: number
   const list = storeOf(db).filter((s) => s.jobId === jobId);
   const count = (status: DevApprovalStatus) => list.filter((s) => s.approvalStatus === status).length;
   return { total: list.length, pending: count('pending'), approved: count('approved'), rejected: count('rejected') };
+}
+
+/**
+ * Whether a submission takes one of the job's places: waiting for review, approved, or sent back
+ * by the publisher for a retry. Wrong answers to the job's questions take none.
+ */
+export function holdsPlace(s: DevSubmission): boolean {
+  return s.approvalStatus === 'pending' || s.approvalStatus === 'approved' || (s.approvalStatus === 'needs_retry' && s.reviewedBy !== null);
+}
+
+/** The places a job's approvals have used, and what they cost when they were approved. */
+export function approvedPlaces(db: DevDatabase, job: DevJob): { count: number; cost: number } {
+  const approved = storeOf(db).filter((s) => s.jobId === job.id && s.approvalStatus === 'approved');
+  return { count: approved.length, cost: approved.reduce((sum, s) => sum + (s.placePrice ?? job.creditCostPerUnit), 0) };
+}
+
+/** Fixes the price of the job's approved places before the job's price changes. */
+export function pinApprovedPrices(db: DevDatabase, job: DevJob): void {
+  for (const s of storeOf(db)) {
+    if (s.jobId === job.id && s.approvalStatus === 'approved' && s.placePrice === undefined) s.placePrice = job.creditCostPerUnit;
+  }
+}
+
+/** How many of a job's places its submissions hold (see `holdsPlace`). */
+export function heldPlaces(db: DevDatabase, jobId: string): number {
+  return storeOf(db).filter((s) => s.jobId === jobId && holdsPlace(s)).length;
 }
 
 /** A submission as its performer receives it: sixteen keys, screenshots as stored. */

@@ -6,6 +6,7 @@ import { creditBalance, creditTransactions } from '../data/credit_balances';
 import { type DevJob, findJob, jobsOf } from '../data/jobs';
 import '../data/publisher_submissions';
 import {
+  approvedPlaces,
   getSubmission,
   listSubmissionsByJob,
   publisherSubmissionJson,
@@ -217,13 +218,27 @@ export const clientJobs: DevFeature = (app, ctx) => {
     if (await plans.review.intercept(reply)) return reply;
     const target = reviewTarget(user, request.params, reply);
     if (!target) return reply;
-    const updated = updateSubmission(ctx.db, target.submission.id, {
+    const { job, submission } = target;
+    const already = submission.approvalStatus === 'approved';
+    if (!already) {
+      // A closed job gave back its unused places, so it pays for no further approval; an open one
+      // pays for as many approvals as it has places.
+      if (job.status === 'completed' || job.status === 'cancelled') {
+        return reply.code(409).send({ success: false, message: 'This job is closed and takes no more approvals' });
+      }
+      if (approvedPlaces(ctx.db, job).count >= job.workersNeeded) {
+        return reply.code(409).send({ success: false, message: `All ${job.workersNeeded} paid places of this job are taken by approved submissions` });
+      }
+      // A submission that answered the questions wrongly took no place; approving it takes one.
+      if (submission.reviewedBy === null && submission.approvalStatus !== 'pending') job.workersApplied += 1;
+    }
+    const updated = updateSubmission(ctx.db, submission.id, {
       approvalStatus: 'approved',
       approvalMessage: null,
       remainingRetries: null,
       reviewedBy: user.id,
       reviewedAt: new Date().toISOString(),
-      pointsAwarded: target.job.pointsPerWorker,
+      ...(already ? {} : { pointsAwarded: job.pointsPerWorker, placePrice: job.creditCostPerUnit }),
     })!;
     // The reward reaches the performer's ledger before the performer is told.
     const earned = creditApproval(ctx.db, updated, target.job.pointsPerWorker, target.job.title);
@@ -256,6 +271,10 @@ export const clientJobs: DevFeature = (app, ctx) => {
     if (typeof allowRetry !== 'boolean') return reply.code(400).send({ success: false, message: 'allowRetry must be true or false' });
     const target = reviewTarget(user, request.params, reply);
     if (!target) return reply;
+    // Its points are paid: the place stays used, so the decision stands.
+    if (target.submission.approvalStatus === 'approved') {
+      return reply.code(409).send({ success: false, message: 'An approved submission cannot be rejected' });
+    }
     const updated = updateSubmission(ctx.db, target.submission.id, {
       approvalStatus: allowRetry ? 'needs_retry' : 'rejected',
       approvalMessage: reason,

@@ -251,6 +251,8 @@ export const jobBoost: DevFeature = (app, ctx) => {
     if (!job) return reply;
     const boost = job.publisherBoost;
     if (!boost || boost.isActive || boost.inactiveReason !== 'manual') return refuse(reply, 400, 'This job has no paused boost');
+    // Resuming starts the daily charge again: the balance must pay a day of every running boost, as on activation.
+    if (!coversOneDay(user, job, boost.dailyBudget, reply)) return reply;
     Object.assign(boost, { status: 'active', isActive: true, inactiveReason: null, nextChargeAt: nextMidnight(Date.now()) });
     return accepted('resume', reply, job, 'Boost resumed', true);
   });

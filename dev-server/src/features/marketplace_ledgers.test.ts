@@ -48,12 +48,12 @@ describe('credits per job', () => {
     expect(await credits()).toBe(2000);
   });
 
-  it('refuses an edit below the places approvals have used', async () => {
+  it('refuses an edit below the places that approved and pending submissions hold', async () => {
     const job = (await call(server, 'GET', '/api/client/jobs/pub-job-0005', { cookie: publisher })).body;
-    expect(job.submissionStats.approved).toBe(2);
+    expect(job.submissionStats).toMatchObject({ approved: 2, pending: 1 });
     const before = await credits();
-    const answer = await edit('pub-job-0005', { workersNeeded: 1 });
-    expect([answer.status, answer.body.message]).toEqual([400, 'workersNeeded cannot be below the 2 approved submissions']);
+    const answer = await edit('pub-job-0005', { workersNeeded: 2 });
+    expect([answer.status, answer.body.message]).toEqual([400, 'workersNeeded cannot be below the 3 places of approved and pending submissions']);
     expect(await credits()).toBe(before);
   });
 
@@ -125,14 +125,15 @@ describe('points from approvals', () => {
       call(server, 'POST', `/api/client/jobs/${job.id}/submissions/${s.id}/${decision}`, { cookie: publisher, body });
     expect((await review('approve')).status).toBe(200);
     await review('approve');
-    await review('reject', { reason: 'Second look: blurry', allowRetry: false });
+    // The points are paid: the approval stands.
+    const second = await review('reject', { reason: 'Second look: blurry', allowRetry: false });
+    expect([second.status, second.body.message]).toEqual([409, 'An approved submission cannot be rejected']);
     expect((await review('approve')).status).toBe(200);
     events.push = push;
     const credited = before.balance + job.pointsPerWorker;
     expect(pushedAt).toEqual([
       ['job_approval', credited],
       ['job_approval', credited],
-      ['job_rejection', credited],
       ['job_approval', credited],
     ]);
 

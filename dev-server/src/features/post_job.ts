@@ -6,7 +6,7 @@ import { creditBalance, refundCredits, spendCredits } from '../data/credit_balan
 import { type DevAttachment, type DevJob, type DevProofSlot, findJob } from '../data/jobs';
 import { addPostedJob, countriesByCode, type NewJobFields, seedEditCases } from '../data/posted_jobs';
 import { recordActivity } from '../data/activities';
-import { submissionStats } from '../data/submissions';
+import { approvedPlaces, heldPlaces, pinApprovedPrices } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
 import { publisherJobJson } from './client_jobs';
 import { sendToModeration } from './moderation';
@@ -164,13 +164,18 @@ export const postJob: DevFeature = (app, ctx) => {
     if (!EDITABLE.has(job.status)) return reply.code(409).send({ success: false, message: `A job that is ${job.status} cannot be edited` });
     const fields = readJobBody(request.body, Date.now());
     if (typeof fields === 'string') return reply.code(400).send({ success: false, message: fields });
-    // Places already paid for by an approval cannot be given back.
-    const approved = submissionStats(ctx.db, job.id).approved;
-    if (fields.workersNeeded < approved) {
-      return reply.code(400).send({ success: false, message: `workersNeeded cannot be below the ${approved} approved submissions` });
+    // A place an approval has used, or one a submission waits in, cannot be given back.
+    const held = heldPlaces(ctx.db, job.id);
+    if (fields.workersNeeded < held) {
+      return reply.code(400).send({ success: false, message: `workersNeeded cannot be below the ${held} places of approved and pending submissions` });
     }
-    // The job keeps what it was charged: a dearer edit pays the difference, a cheaper one gets it back.
-    const difference = totalCost(fields) - job.totalCreditsSpent;
+    // Approved places stay at the price they were approved at; only the unused ones take the new
+    // price. The job keeps what that comes to: a dearer edit pays the difference, a cheaper one
+    // gets it back.
+    pinApprovedPrices(ctx.db, job);
+    const approved = approvedPlaces(ctx.db, job);
+    const newTotal = approved.cost + (fields.workersNeeded - approved.count) * (fields.subcategory.baseCreditCost ?? 0) + fields.additionalBonus;
+    const difference = newTotal - job.totalCreditsSpent;
     const details = { relatedEntityId: job.id, relatedEntityType: 'job' };
     if (difference > 0) {
       const spent = spendCredits(ctx.db, user.id, difference, 'job_spending', { ...details, description: `Job edited: ${fields.title}` });
@@ -213,10 +218,11 @@ export const postJob: DevFeature = (app, ctx) => {
     const job = ownJob(user, request.params.id);
     if (!job) return reply.code(404).send({ success: false, message: 'Job not found' });
     if (!CLOSABLE.has(job.status)) return reply.code(409).send({ success: false, message: `A job that is ${job.status} cannot be closed` });
-    const approved = submissionStats(ctx.db, job.id).approved;
-    // Only places nobody was paid for come back, and never more than the job was charged.
-    const unused = Math.max(0, (job.workersNeeded - approved) * job.creditCostPerUnit);
-    const refund = Math.min(unused, Math.max(0, job.totalCreditsSpent - approved * job.creditCostPerUnit));
+    const approved = approvedPlaces(ctx.db, job);
+    // Only places nobody was paid for come back, and never more than the job was charged. Pending
+    // submissions give their places back too: a closed job takes no more approvals.
+    const unused = Math.max(0, (job.workersNeeded - approved.count) * job.creditCostPerUnit);
+    const refund = Math.min(unused, Math.max(0, job.totalCreditsSpent - approved.cost));
     job.totalCreditsSpent -= refund;
     if (refund > 0) refundCredits(ctx.db, user.id, refund, { description: `Refund for closed job: ${job.title}`, relatedEntityId: job.id, relatedEntityType: 'job' });
     job.status = 'completed';

@@ -7,6 +7,7 @@ import { APP_CONFIG } from '../data/app_config';
 import { type DevJob, isListedForPerformers, jobsOf } from '../data/jobs';
 import {
   addSubmission,
+  approvedPlaces,
   type DevSubmission,
   type DevTextProof,
   getSubmission,
@@ -34,6 +35,11 @@ function retryCount(): number {
 /** Whether the job takes proof: live (active, before its end) with a free place. */
 function isOpen(job: DevJob, now = Date.now()): boolean {
   return isListedForPerformers(job, now) && job.workersApplied < job.workersNeeded;
+}
+
+/** Whether an approval now would still be one of the places the job paid for. */
+function paidPlaceFree(db: DevDatabase, job: DevJob): boolean {
+  return approvedPlaces(db, job).count < job.workersNeeded;
 }
 
 /** The accepted answer of a verification question (never sent to performers). */
@@ -160,7 +166,7 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
     // A job waiting for review, turned down, closed or expired is not there for performers.
     if (!job || !visibleToPerformer(ctx.db, job, viewer)) return bad(reply, 404, 'Job not found');
     if (job.publisherId === viewer.id) return bad(reply, 403, 'You cannot submit work to your own job');
-    if (!isOpen(job)) return bad(reply, 400, 'This job is no longer accepting submissions');
+    if (!isOpen(job) || !paidPlaceFree(ctx.db, job)) return bad(reply, 400, 'This job is no longer accepting submissions');
     if (listSubmissionsOf(ctx.db, job.id, viewer.id).length >= job.allowedSubmissionsPerUser) {
       return bad(reply, 400, 'You have reached the submission limit for this job');
     }
@@ -253,7 +259,7 @@ function registerSubmissionRoutes(app: FastifyInstance, ctx: DevContext): void {
       ctx.log(`submission ${stored.id}: wrong answers again, ${left} left`);
       return { success: true, message: wrongAnswersMessage(left), submission: performerSubmissionJson(updated), verified: false, remainingRetries: left };
     }
-    if (!isOpen(job)) {
+    if (!isOpen(job) || !paidPlaceFree(ctx.db, job)) {
       // Right answers, but the job has no free slot: the retry is kept for later.
       const updated = updateSubmission(ctx.db, stored.id, { ...proofs })!;
       return {
@@ -289,5 +295,6 @@ function autoApproval(job: DevJob, now: string) {
     approvalMessage: 'Approved automatically: all verification answers were correct.',
     reviewedAt: now,
     pointsAwarded: job.pointsPerWorker,
+    placePrice: job.creditCostPerUnit,
   };
 }
