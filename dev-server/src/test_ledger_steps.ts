@@ -27,7 +27,8 @@ export type Step =
   | { do: 'proof'; job: number; by: number; right: boolean }
   | { do: 'approve'; job: number; sub: number }
   | { do: 'reject'; job: number; sub: number; retry: boolean }
-  | { do: 'boost'; job: number; budget: number }
+  /** A daily budget of `share` percent of the owner's balance (at least the smallest budget). */
+  | { do: 'boost'; job: number; share: number }
   | { do: 'pause'; job: number }
   | { do: 'resume'; job: number }
   | { do: 'charge'; by: number }
@@ -199,7 +200,8 @@ export class LedgerGame {
         const job = this.jobAt(step.job);
         if (!job) return;
         const path = `/api/client/jobs/${job.id}/boost/${step.do === 'boost' ? 'activate' : 'resume'}`;
-        const answer = await this.api(this.publishers[job.owner], 'POST', path, step.do === 'boost' ? { dailyBudget: step.budget } : undefined);
+        const budget = step.do === 'boost' ? Math.max(500, Math.round(((await this.creditBalance(job.owner)) * step.share) / 100)) : 0;
+        const answer = await this.api(this.publishers[job.owner], 'POST', path, step.do === 'boost' ? { dailyBudget: budget } : undefined);
         if (answer.status < 300) await this.checkBoostsCovered(job.owner);
         return;
       }
@@ -300,7 +302,7 @@ export class LedgerGame {
   }
 }
 
-const job = fc.nat(5);
+const job = fc.nat(2);
 const places = fc.integer({ min: 1, max: 5 });
 
 /** Each kind of step with how often a random order holds it. */
@@ -310,13 +312,13 @@ const STEPS: { [K in Step['do']]: [weight: number, fc.Arbitrary<Extract<Step, { 
     fc.record({ do: fc.constant('publish'), by: fc.nat(1), places, sub: fc.nat(3), bonus: fc.nat(2), questions: fc.boolean(), respell: fc.boolean() }),
   ],
   edit: [2, fc.record({ do: fc.constant('edit'), job, places, sub: fc.nat(3), bonus: fc.nat(2) })],
-  close: [1, fc.record({ do: fc.constant('close'), job })],
+  close: [2, fc.record({ do: fc.constant('close'), job })],
   proof: [4, fc.record({ do: fc.constant('proof'), job, by: fc.nat(2), right: fc.boolean() })],
   approve: [4, fc.record({ do: fc.constant('approve'), job, sub: fc.nat(5) })],
-  reject: [2, fc.record({ do: fc.constant('reject'), job, sub: fc.nat(5), retry: fc.boolean() })],
-  boost: [1, fc.record({ do: fc.constant('boost'), job, budget: fc.constantFrom(500, 1000, 5_000, 20_000) })],
-  pause: [1, fc.record({ do: fc.constant('pause'), job })],
-  resume: [1, fc.record({ do: fc.constant('resume'), job })],
+  reject: [3, fc.record({ do: fc.constant('reject'), job, sub: fc.nat(5), retry: fc.boolean() })],
+  boost: [2, fc.record({ do: fc.constant('boost'), job, share: fc.constantFrom(30, 60, 90) })],
+  pause: [2, fc.record({ do: fc.constant('pause'), job })],
+  resume: [2, fc.record({ do: fc.constant('resume'), job })],
   charge: [1, fc.record({ do: fc.constant('charge'), by: fc.nat(1) })],
   payout: [1, fc.record({ do: fc.constant('payout') })],
   fund: [1, fc.record({ do: fc.constant('fund'), by: fc.nat(1), credits: fc.constantFrom(100, 500, 5_000) })],
@@ -325,6 +327,11 @@ const STEPS: { [K in Step['do']]: [weight: number, fc.Arbitrary<Extract<Step, { 
 /** A random step of the given kinds (all when none are given). */
 export function anyStep(kinds: Step['do'][] = Object.keys(STEPS) as Step['do'][]): fc.Arbitrary<Step> {
   return fc.oneof(...kinds.map((k) => ({ weight: STEPS[k][0], arbitrary: STEPS[k][1] as fc.Arbitrary<Step> })));
+}
+
+/** A random order of up to 25 steps of the given kinds, a dozen on average. */
+export function anySteps(kinds?: Step['do'][]): fc.Arbitrary<Step[]> {
+  return fc.array(anyStep(kinds), { minLength: 1, maxLength: 25, size: 'medium' });
 }
 
 /** A publisher's opening balance, from one that pays little to one that pays a lot. */
