@@ -1,7 +1,9 @@
-// The activity log of the stand-in back end. Each user gets a log per role built from a fixed
-// script, newest first, so every kind of entry can be seen: money in and out, job and boost
-// events, grouped submissions (with and without their list, and one id of exactly 8
-// characters), an unknown kind and values the app must not show as amounts.
+// The activity log of the stand-in back end, per user and role, newest first: what happens on
+// this server as it happens, after a seeded history. The demo performer's and the demo
+// publisher's histories come from fixed scripts, dated once when the log is first read, so every
+// kind of entry can be seen: money in and out, job and boost events, grouped submissions (with
+// and without their list, and one id of exactly 8 characters), an unknown kind and values the
+// app must not show as amounts. Every other account starts with an empty log.
 import { randomUUID } from 'node:crypto';
 
 import type { DevDatabase, DevUser } from '../db';
@@ -76,25 +78,35 @@ const CLIENT_SCRIPT: ScriptedEntry[] = [
   { type: 'submission_created', title: 'New submission on "Follow our page"', minutesAgo: 9 * 24 * 60, metadata: { paymentPerWorker: 250 } },
 ];
 
-/** Users who have done nothing yet: their log is empty. */
-const QUIET_USERS = new Set(['demo_newcomer']);
+/** Whose seeded history each script is: other accounts start with an empty log. */
+const SCRIPT_OWNERS: Record<ActivityRole, string> = { freelancer: 'demo_performer', client: 'demo_publisher' };
 
-/** What happened to a user on this server, newest first, by role. */
-interface LiveEntry {
+interface Entry {
   id: string;
   userId: string;
   role: ActivityRole;
   type: string;
   title: string;
+  groupKey?: string;
+  groupCount?: number;
   metadata?: Record<string, unknown>;
   createdAt: string;
 }
 
-const stores = new WeakMap<DevDatabase, LiveEntry[]>();
+const stores = new WeakMap<DevDatabase, Entry[]>();
 
-function liveOf(db: DevDatabase): LiveEntry[] {
+/** Every user's log, newest first; a fresh one holds the scripted history, dated once. */
+function logOf(db: DevDatabase): Entry[] {
   let list = stores.get(db);
-  if (!list) stores.set(db, (list = []));
+  if (!list) {
+    const now = Date.now();
+    list = (['freelancer', 'client'] as const).flatMap((role) => {
+      const owner = db.findByUsername(SCRIPT_OWNERS[role]);
+      return owner ? scripted(owner, role, now) : [];
+    });
+    list.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    stores.set(db, list);
+  }
   return list;
 }
 
@@ -105,24 +117,23 @@ export function recordActivity(
   role: ActivityRole,
   entry: { type: string; title: string; metadata?: Record<string, unknown> },
 ): void {
-  liveOf(db).unshift({ id: `activity-${randomUUID()}`, userId, role, ...entry, createdAt: new Date().toISOString() });
+  logOf(db).unshift({ id: `activity-${randomUUID()}`, userId, role, ...entry, createdAt: new Date().toISOString() });
 }
 
-/** The user's log for one role, newest first, in the list answer's form: what happened here, then the script. */
-export function activitiesOf(db: DevDatabase, user: DevUser, role: ActivityRole, now = Date.now()): Record<string, unknown>[] {
-  const live = liveOf(db)
+/** The user's log for one role, newest first, in the list answer's form. */
+export function activitiesOf(db: DevDatabase, user: DevUser, role: ActivityRole): Record<string, unknown>[] {
+  return logOf(db)
     .filter((e) => e.userId === user.id && e.role === role)
     .map(({ userId: _userId, ...e }) => e);
-  return [...live, ...scriptedOf(user, role, now)];
 }
 
-function scriptedOf(user: DevUser, role: ActivityRole, now: number): Record<string, unknown>[] {
-  if (QUIET_USERS.has(user.username)) return [];
+function scripted(user: DevUser, role: ActivityRole, now: number): Entry[] {
   const script = role === 'freelancer' ? FREELANCER_SCRIPT : CLIENT_SCRIPT;
   return script.map((entry, i) => {
     const metadata = entry.metadata ? withOwnName(entry.metadata, user.username) : undefined;
     return {
       id: `activity-${role}-${i + 1}`,
+      userId: user.id,
       type: entry.type,
       role,
       title: entry.title,

@@ -5,6 +5,8 @@
 import { randomUUID } from 'node:crypto';
 
 import type { DevDatabase } from '../db';
+import type { DevJob } from './job_records';
+import { jobsOf } from './jobs';
 
 /** The types the app knows; the log may also hold others (the app shows their raw name). */
 export type CreditTransactionType =
@@ -57,8 +59,36 @@ function accountsOf(db: DevDatabase): Map<string, CreditAccount> {
     stores.set(db, accounts);
     const publisher = db.findByUsername(DEMO_PUBLISHER);
     if (publisher) seedDemoHistory(accounts, publisher.id);
+    seedOtherPublishers(db, accounts, publisher?.id ?? null);
   }
   return accounts;
+}
+
+/**
+ * The seeded jobs of every other publisher were paid for: a purchase of what they cost, a day
+ * before the first of them, then one charge per job when it was posted.
+ */
+function seedOtherPublishers(db: DevDatabase, accounts: Map<string, CreditAccount>, demoPublisherId: string | null): void {
+  const byOwner = new Map<string, DevJob[]>();
+  for (const job of jobsOf(db)) {
+    if (job.publisherId === demoPublisherId || job.totalCreditsSpent <= 0) continue;
+    byOwner.set(job.publisherId, [...(byOwner.get(job.publisherId) ?? []), job]);
+  }
+  for (const [userId, jobs] of byOwner) {
+    const account: CreditAccount = { balance: 0, log: [] };
+    accounts.set(userId, account);
+    jobs.sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+    const total = jobs.reduce((sum, j) => sum + j.totalCreditsSpent, 0);
+    write(account, userId, 'purchase', total, { description: 'Credits purchased via UPI', at: new Date(Date.parse(jobs[0].createdAt) - 86_400_000) });
+    for (const job of jobs) {
+      write(account, userId, 'job_spending', -job.totalCreditsSpent, {
+        description: `Job posted: ${job.title}`,
+        relatedEntityId: job.id,
+        relatedEntityType: 'job',
+        at: new Date(job.createdAt),
+      });
+    }
+  }
 }
 
 function accountOf(db: DevDatabase, userId: string): CreditAccount {
@@ -105,6 +135,14 @@ export function creditBalance(db: DevDatabase, userId: string): number {
 /** The user's transactions, newest first. */
 export function creditTransactions(db: DevDatabase, userId: string): DevCreditTransaction[] {
   return [...accountOf(db, userId).log].reverse();
+}
+
+const SPEND_TYPES = new Set(['job_spending', 'boost_spending', 'refund']);
+
+/** What the user has spent over the whole log: postings and boosts (debits), less refunds. */
+export function lifetimeSpend(db: DevDatabase, userId: string): number {
+  const spent = accountOf(db, userId).log.reduce((sum, t) => (SPEND_TYPES.has(t.transactionType) ? sum - t.amount : sum), 0);
+  return Math.max(0, spent);
 }
 
 /** Credits bought (a gateway payment or an approved purchase request): a "purchase". */

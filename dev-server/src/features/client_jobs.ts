@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
-import { creditBalance, creditTransactions } from '../data/credit_balances';
+import { creditBalance, lifetimeSpend } from '../data/credit_balances';
 import { type DevJob, findJob, jobsOf } from '../data/jobs';
 import '../data/publisher_submissions';
 import {
@@ -90,20 +90,12 @@ function readList(raw: Record<string, unknown>): { limit: number; offset: number
   return { limit, offset, status };
 }
 
-const SPEND_TYPES = new Set(['job_spending', 'boost_spending', 'refund']);
-
-/** Spend over the publisher's one credit log: postings and boosts (debits), less refunds. */
-function totalSpend(db: DevDatabase, userId: string): number {
-  const spent = creditTransactions(db, userId).reduce((sum, t) => (SPEND_TYPES.has(t.transactionType) ? sum - t.amount : sum), 0);
-  return Math.max(0, spent);
-}
-
 export function dashboardOf(db: DevDatabase, user: DevUser, now = Date.now()): Record<string, unknown> {
   const mine = jobsOf(db).filter((j) => j.publisherId === user.id);
   const active = mine.filter((j) => listedStatus(j, now) === 'active');
   const submissions = mine.flatMap((j) => listSubmissionsByJob(db, j.id).map((s) => ({ s, j })));
   const pending = submissions.filter(({ s }) => s.approvalStatus === 'pending');
-  const spend = totalSpend(db, user.id);
+  const spend = lifetimeSpend(db, user.id);
   const approved = submissions.filter(({ s }) => s.approvalStatus === 'approved').length;
   return {
     credits: { balance: creditBalance(db, user.id), totalSpend: spend },

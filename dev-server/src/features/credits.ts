@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevFeature } from '../context';
 import { APP_CONFIG } from '../data/app_config';
+import { recordActivity } from '../data/activities';
 import { addCredits, creditBalance, creditTransactions } from '../data/credit_balances';
 import { deliverNotification, formatHundredths } from './notifications';
 import {
@@ -224,6 +225,7 @@ export const credits: DevFeature = (app, ctx) => {
           relatedEntityId: r.id,
           relatedEntityType: 'credit_purchase_request',
         });
+        recordActivity(ctx.db, r.userId, 'client', { type: 'deposit_request', title: 'Credits purchased via gateway', metadata: { amount: r.amount } });
         ctx.log(`credits: checkout ${r.id} paid`);
         deliverNotification(ctx, r.userId, {
           type: 'credit_purchase',

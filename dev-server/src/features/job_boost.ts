@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { DevContext, DevFeature } from '../context';
 import type { DevUser } from '../db';
+import { recordActivity } from '../data/activities';
 import { APP_CONFIG } from '../data/app_config';
 import { creditBalance, recordCreditTransaction, spendCredits } from '../data/credit_balances';
 import { type DevJob, type DevJobBoost, findJob, jobsOf } from '../data/jobs';
@@ -82,6 +83,15 @@ export function runDailyCharge(ctx: DevContext, onlyUserId: string | null = null
 
 type Route = 'status' | 'activate' | 'budget' | 'pause' | 'resume' | 'deactivate';
 const ROUTES: Route[] = ['status', 'activate', 'budget', 'pause', 'resume', 'deactivate'];
+
+/** The activity entry of each accepted change. */
+const BOOST_EVENTS: Partial<Record<Route, [type: string, title: (job: DevJob) => string]>> = {
+  activate: ['boost_activated', (job) => `Boost started for "${job.title}"`],
+  budget: ['boost_budget_updated', (job) => `Boost budget set to ${job.publisherBoost!.dailyBudget / 100} cr for "${job.title}"`],
+  pause: ['boost_paused', (job) => `Boost paused for "${job.title}"`],
+  resume: ['boost_resumed', (job) => `Boost resumed for "${job.title}"`],
+  deactivate: ['boost_deactivated', (job) => `Boost ended for "${job.title}"`],
+};
 
 /** Per route: a fault plan, answers held back one by one, accepted changes answered empty. */
 class Plans {
@@ -175,6 +185,8 @@ export const jobBoost: DevFeature = (app, ctx) => {
   /** Sends the accepted change's answer (or an empty body when a test asked for one). */
   const accepted = (route: Route, reply: FastifyReply, job: DevJob, message: string, wrapped: boolean) => {
     syncPerformerBoosts(ctx);
+    const event = BOOST_EVENTS[route];
+    if (event) recordActivity(ctx.db, job.publisherId, 'client', { type: event[0], title: event[1](job) });
     ctx.log(`boost ${route} of ${job.id}: ${job.publisherBoost?.status ?? 'none'}`);
     if (plans[route].takeEmpty()) return reply.code(200).send('');
     const status = boostStatusJson(job.publisherBoost);

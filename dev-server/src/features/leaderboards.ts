@@ -1,5 +1,7 @@
 import type { DevFeature } from '../context';
 import type { DevDatabase, DevUser } from '../db';
+import { lifetimeSpend } from '../data/credit_balances';
+import { jobsOf } from '../data/jobs';
 import { lifetimeEarned } from '../data/points';
 import { listSubmissionsByPerformer } from '../data/submissions';
 import { FaultSwitch, readFaultPlan } from '../fault_switch';
@@ -8,21 +10,14 @@ import { asObject } from './request_body';
 type Board = 'freelancer' | 'client';
 type Switchable = Board | 'referrals';
 
-/** Seeded lifetime spending in hundredths; other users get a small total of their own. */
-const SPENT: Record<string, number> = { demo_publisher: 915_000, demo_performer: 12_500, demo_newcomer: 0 };
-
-function smallTotal(username: string): number {
-  let h = 0;
-  for (const ch of username) h = (h * 31 + ch.charCodeAt(0)) % 100_000;
-  return 500 + h * 3;
-}
-
 /**
  * Every user with a total above zero, highest first, ranked from 1: lifetime earnings from the
- * point ledger, lifetime spending from the seeded totals.
+ * point ledger, lifetime spending (postings and boosts, less refunds) from the credit ledger.
  */
 export function ranking(db: DevDatabase, board: Board): { rank: number; userId: string; username: string; total: number }[] {
-  const total = (u: DevUser) => (board === 'freelancer' ? lifetimeEarned(db, u.id) : (SPENT[u.username] ?? smallTotal(u.username)));
+  const total = (u: DevUser) => (board === 'freelancer' ? lifetimeEarned(db, u.id) : lifetimeSpend(db, u.id));
+  // The seeded publishers arrive with the job store.
+  jobsOf(db);
   return [...db.users.values()]
     .map((u) => ({ userId: u.id, username: u.username, total: total(u) }))
     .filter((row) => row.total > 0)
