@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipBuild = process.argv.includes('--no-build') && existsSync(path.join(root, 'dist', 'index.html'));
 
 if (!skipBuild) {
-  console.log('Building the web app...');
+  console.log('Building the web app: this takes a few minutes and prints nothing for a while...');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
