@@ -206,15 +206,15 @@ describe('smaller truths', () => {
   });
 
   it.each([
-    ['above the maximum', 600000, '6000 credits', 'ArrowLeft', '4999'],
-    ['below the minimum', 300, '3 credits', 'ArrowRight', '6'],
-  ] as const)('a running boost whose budget lies %s keeps it until the slider moves', async (_name, budget, shown, key, moved) => {
+    ['above the maximum', 600000, '6000 credits', 'ArrowLeft', '4999', 'light'],
+    ['below the minimum', 300, '3 credits', 'ArrowRight', '6', 'dark'],
+  ] as const)('a running boost whose budget lies %s keeps it until the slider moves', async (_name, budget, shown, key, moved, scheme) => {
     const job = jobsOf(h.server.ctx.db).find((j) => j.id === RUNNING_BOOST_JOB)!;
     expect(job.publisherBoost?.isActive).toBe(true);
     const kept = job.publisherBoost!.dailyBudget;
     job.publisherBoost!.dailyBudget = budget;
     try {
-      const page = await publisherOn(`/client/jobs/${RUNNING_BOOST_JOB}/boost`);
+      const page = await publisherOn(`/client/jobs/${RUNNING_BOOST_JOB}/boost`, scheme);
       await page.getByTestId('boost-header-update').waitFor();
       expect(await page.getByTestId('boost-limits').innerText()).toBe('Min: 5 · Max: 5000 credits/day');
       expect(await page.getByTestId('boost-current-budget-value').innerText()).toBe(shown);
@@ -222,7 +222,7 @@ describe('smaller truths', () => {
       expect(await page.getByTestId('boost-slider-value').innerText()).toBe(shown.split(' ')[0]);
       expect(await page.getByTestId('boost-change-notice').count()).toBe(0);
       expect(await isDisabled(page, 'boost-submit')).toBe(true);
-      await h.screenshot(page, `fresh-figures-boost-budget-${budget > 500000 ? 'above' : 'below'}-limits`);
+      await h.screenshot(page, `fresh-figures-boost-budget-${budget > 500000 ? 'above' : 'below'}-limits-${scheme}`);
 
       // One step from the end the thumb is held at: a budget within the limits, and a change to send.
       await page.getByTestId('boost-slider').focus();
@@ -259,12 +259,12 @@ describe('smaller truths', () => {
   });
 
   const AMOUNT_FIELDS = [
-    ['the buy page\'s amount', '/client/credits/buy', 'amount-field', 'amount-field-message', async (_page: Page) => undefined],
-    ['the new job\'s bonus', '/client/post-job', 'budget-bonus', 'budget-bonus-message', toBudgetStep],
+    ['the buy page\'s amount', '/client/credits/buy', 'amount-field', 'amount-field-message', async (_page: Page) => undefined, 'dark'],
+    ['the new job\'s bonus', '/client/post-job', 'budget-bonus', 'budget-bonus-message', toBudgetStep, 'light'],
   ] as const;
 
-  it.each(AMOUNT_FIELDS)('%s typed key by key keeps saying what it refused until emptied', async (_name, path, field, message, reach) => {
-    const page = await publisherOn(path);
+  it.each(AMOUNT_FIELDS)('%s typed key by key keeps saying what it refused until emptied', async (_name, path, field, message, reach, scheme) => {
+    const page = await publisherOn(path, scheme);
     await reach(page);
     const input = page.getByTestId(field);
     await input.fill('');
@@ -277,7 +277,7 @@ describe('smaller truths', () => {
       await expect.poll(() => input.inputValue()).toBe(left);
       // The refused key is still explained while the figure it left is shown.
       expect(await page.getByTestId(message).innerText()).toBe('Whole numbers only: digits 0-9');
-      if (typed === '2.5') await h.screenshot(page, `fresh-figures-${field}-refused-key`);
+      if (typed === '2.5') await h.screenshot(page, `fresh-figures-${field}-refused-key-${scheme}`);
       await input.fill('');
       await page.getByTestId(message).waitFor({ state: 'detached' });
     }
