@@ -237,9 +237,10 @@ describe('boosting a job', () => {
     await expect.poll(() => text(page, 'boost-error-text')).toBe('Failed to activate boost: Request failed');
     expect(await isDisabled(page, 'boost-submit')).toBe(false);
 
-    await call(h.server, 'POST', '/__dev/job-boost', { body: { route: 'status', failTimes: 11, status: 404 } });
+    // A refusal is stated once and not asked again: one failure is the error view.
+    await call(h.server, 'POST', '/__dev/job-boost', { body: { route: 'status', failTimes: 1, status: 404 } });
     await page.reload();
-    await page.getByTestId('boost-error-view').waitFor({ timeout: 60_000 });
+    await page.getByTestId('boost-error-view').waitFor({ timeout: 20_000 });
     expect(await text(page, 'boost-error-view-text')).toBe('Failed to fetch boost status: Not Found');
     await h.screenshot(page, 'boost-error-view-dark');
     await page.getByTestId('boost-retry').click();

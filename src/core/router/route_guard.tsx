@@ -1,4 +1,4 @@
-import { router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { router, Stack, useNavigationContainerRef, usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { useNotifierState } from '../providers/hooks';
 import { LocalStorage } from '../storage/local_storage';
 import { showInAddressBar } from './address_bar';
-import { addressOf } from './address_bar_location';
+import { addressOfState } from './address_bar_location';
 import { RedirectChainGuard, REDIRECT_LIMIT, routeDecision, type RouteDecision, SPLASH } from './redirect';
 
 const DecisionContext = createContext<RouteDecision>({ kind: 'show' });
@@ -40,8 +40,10 @@ export function GuardedStack() {
   // When a page is first let through (at start, or after the sign-in restore held it back),
   // the address is made the page shown: the web build's router can leave another tab's address
   // behind then. Only then: every later navigation writes its own history entry, and writing
-  // ahead of it would put the next page's address into the entry of the page being left.
-  const address = addressOf(pathname, useGlobalSearchParams());
+  // ahead of it would put the next page's address into the entry of the page being left. The
+  // address is read from the router's state, whose parameters are decoded once: the location
+  // hooks decode them again, and an address written from those would open another page.
+  const navigation = useNavigationContainerRef();
   const showing = decision.kind === 'show' && pathname !== '/';
   const shownBefore = useRef(false);
   useEffect(() => {
@@ -51,8 +53,8 @@ export function GuardedStack() {
     }
     if (shownBefore.current) return;
     shownBefore.current = true;
-    return showInAddressBar(address);
-  }, [showing, address]);
+    return showInAddressBar(() => (navigation.isReady() ? addressOfState(navigation.getRootState()) : null));
+  }, [showing, pathname, navigation]);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);

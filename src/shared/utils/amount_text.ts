@@ -18,3 +18,27 @@ export function readAmountText(text: string, maxDigits: number): AmountReading {
   if (digits.length > maxDigits) return { refused: `At most ${maxDigits} digits` };
   return { digits };
 }
+
+/** What an amount field shows: its text, and why a change was refused since it was last empty. */
+export interface AmountFieldState {
+  readonly text: string;
+  readonly message: string | null;
+}
+
+export const EMPTY_AMOUNT_FIELD: AmountFieldState = { text: '', message: null };
+
+/**
+ * The field after a typed or pasted change to `raw`, with the digits it accepted (null when it
+ * kept its text). A refusal stays said while the user goes on typing, so a "." dropped from
+ * "2.5" still explains the 25 left in the field; emptying the field ends it.
+ */
+export function changeAmountField(
+  field: AmountFieldState,
+  raw: string,
+  maxDigits: number,
+): { field: AmountFieldState; accepted: string | null } {
+  const reading = readAmountText(raw, maxDigits);
+  if ('refused' in reading) return { field: { text: field.text, message: reading.refused }, accepted: null };
+  const message = reading.digits === '' ? null : field.message;
+  return { field: { text: reading.digits, message }, accepted: reading.digits };
+}

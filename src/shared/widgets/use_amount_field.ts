@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { readAmountText } from '../utils/amount_text';
+import { type AmountFieldState, changeAmountField } from '../utils/amount_text';
 
 export interface AmountField {
   /** The text the field shows. */
   readonly text: string;
-  /** Why the last change was refused; none after an accepted one. */
+  /** Why a change was refused since the field was last empty (or set from elsewhere). */
   readonly message: string | null;
   /** Takes a change of the field; gives the accepted digits, or null when the field stays. */
   change(raw: string): string | null;
@@ -13,26 +13,17 @@ export interface AmountField {
   set(text: string): void;
 }
 
-/** The state of one amount field. */
+/** The state of one amount field; it lives as long as the page that shows the field. */
 export function useAmountField(initial: string, maxDigits: number): AmountField {
-  const [text, setText] = useState(initial);
-  const [message, setMessage] = useState<string | null>(null);
+  const [field, setField] = useState<AmountFieldState>({ text: initial, message: null });
   return {
-    text,
-    message,
+    text: field.text,
+    message: field.message,
     change: (raw) => {
-      const reading = readAmountText(raw, maxDigits);
-      if ('refused' in reading) {
-        setMessage(reading.refused);
-        return null;
-      }
-      setText(reading.digits);
-      setMessage(null);
-      return reading.digits;
+      // What is accepted depends on the text alone; the message on every change before it.
+      setField((current) => changeAmountField(current, raw, maxDigits).field);
+      return changeAmountField(field, raw, maxDigits).accepted;
     },
-    set: (next) => {
-      setText(next);
-      setMessage(null);
-    },
+    set: (text) => setField({ text, message: null }),
   };
 }

@@ -150,6 +150,41 @@ describe('paged list family', () => {
     await next;
   });
 
+  it('a failed reload on entry says so beside the rows it kept, until a load from the start answers', async () => {
+    const { calls, fetch } = server();
+    const n = new Numbers(fetch);
+    const first = n.loadNumbers();
+    await calls[0]!.answer(range(0, 25), true);
+    await first;
+    expect(listOf(n).reloadError).toBeNull();
+
+    const failed = n.reloadKeepingItems();
+    await calls[1]!.fail('Failed to fetch point transactions: Service Unavailable');
+    await failed;
+    expect(listOf(n)).toMatchObject({ items: range(0, 25), reloadError: 'Exception: Failed to fetch point transactions: Service Unavailable' });
+    // A next page of the rows kept leaves the failure said: the rows are still the old ones.
+    const more = n.loadMore();
+    await calls[2]!.answer(range(25, 5), false);
+    await more;
+    expect(listOf(n)).toMatchObject({ items: range(0, 30), reloadError: 'Exception: Failed to fetch point transactions: Service Unavailable' });
+
+    const again = n.reloadKeepingItems();
+    // While the next try runs, the failure stays said.
+    expect(listOf(n).reloadError).not.toBeNull();
+    await calls[3]!.answer(range(100, 25), true);
+    await again;
+    expect(listOf(n)).toMatchObject({ items: range(100, 25), reloadError: null });
+
+    const failedAgain = n.reloadKeepingItems();
+    await calls[4]!.fail('Service Unavailable');
+    await failedAgain;
+    const refreshed = n.refresh();
+    expect(listOf(n).reloadError).toBeNull();
+    await calls[5]!.answer([1], false);
+    await refreshed;
+    expect(listOf(n)).toMatchObject({ items: [1], reloadError: null });
+  });
+
   it('a reload on entry with nothing listed yet is the load from the start', async () => {
     const { calls, fetch } = server();
     const n = new Numbers(fetch);

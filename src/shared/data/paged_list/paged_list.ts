@@ -23,6 +23,7 @@ type StateClass<T, S extends PagedListState<T>> = new (
   isLoadingMore: boolean,
   hasMore: boolean,
   error: string | null,
+  reloadError: string | null,
 ) => S;
 
 /**
@@ -41,17 +42,22 @@ export class PagedListState<T> {
     readonly hasMore: boolean,
     /** The text of the last failed next page; none otherwise. */
     readonly error: string | null,
+    /**
+     * The text of the last reload that failed while the items stayed on screen (they are
+     * older than the rest of the page then); none once a load from the start has answered.
+     */
+    readonly reloadError: string | null = null,
   ) {}
 
   /** Always a new `isLoadingMore`; `error` is the given text, or cleared when none is given. */
   copyWith({ isLoadingMore, error }: { isLoadingMore: boolean; error?: string | null }): this {
-    return this.make(this.items, this.isLoading, isLoadingMore, this.hasMore, error ?? null);
+    return this.make(this.items, this.isLoading, isLoadingMore, this.hasMore, error ?? null, this.reloadError);
   }
 
-  /** A state of the same member class with every field given. */
-  make(items: readonly T[], isLoading: boolean, isLoadingMore: boolean, hasMore: boolean, error: string | null): this {
+  /** A state of the same member class with every field given (no failed reload unless given). */
+  make(items: readonly T[], isLoading: boolean, isLoadingMore: boolean, hasMore: boolean, error: string | null, reloadError: string | null = null): this {
     const Ctor = this.constructor as StateClass<T, this>;
-    return new Ctor(items, isLoading, isLoadingMore, hasMore, error);
+    return new Ctor(items, isLoading, isLoadingMore, hasMore, error, reloadError);
   }
 }
 
@@ -88,7 +94,7 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
   }
 
   protected async build(): Promise<S> {
-    return new this.stateClass([], false, false, true, null);
+    return new this.stateClass([], false, false, true, null, null);
   }
 
   /** The offset of the next page: the number of items held. */
@@ -102,12 +108,12 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
     this.cancelRetry();
     this._failedNextPages = 0;
     this._reloading = false;
-    this.state = AsyncValue.data(new this.stateClass([], true, false, true, null));
+    this.state = AsyncValue.data(new this.stateClass([], true, false, true, null, null));
     this._offset = 0;
     try {
       const page = await this.fetchPage(0);
       if (generation !== this._generation) return;
-      this.state = AsyncValue.data(new this.stateClass([...page.items], false, false, page.hasMore, null));
+      this.state = AsyncValue.data(new this.stateClass([...page.items], false, false, page.hasMore, null, null));
       this._offset = page.items.length;
     } catch (error) {
       if (generation !== this._generation) return;
@@ -117,7 +123,8 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
 
   /**
    * The first page again while the items held stay on screen until it answers (each entry of
-   * a tab that lists them). A failure leaves the list and its paging as they were. With no
+   * a tab that lists them). A failure leaves the list and its paging as they were, and says
+   * so (`reloadError`): the rows kept may disagree with what else the page shows. With no
    * items shown (none loaded yet, an empty list, a failed first page) it is the load from the
    * start.
    */
@@ -137,8 +144,12 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
       if (generation !== this._generation) return;
       this.state = AsyncValue.data(kept.make([...page.items], false, false, page.hasMore, null));
       this._offset = page.items.length;
-    } catch {
+    } catch (error) {
       // The items held and their offset still belong together: the list stays as it was.
+      if (generation === this._generation && this.state.status === 'data') {
+        const held = this.state.value;
+        this.state = AsyncValue.data(held.make(held.items, held.isLoading, held.isLoadingMore, held.hasMore, held.error, errorText(error)));
+      }
     } finally {
       if (generation === this._generation) this._reloading = false;
     }
@@ -155,7 +166,7 @@ export abstract class PagedList<T, S extends PagedListState<T>> extends AsyncNot
       if (generation !== this._generation) return;
       this._failedNextPages = 0;
       const hasMore = page.items.length > 0 && page.hasMore;
-      this.state = AsyncValue.data(current.make([...current.items, ...page.items], false, false, hasMore, null));
+      this.state = AsyncValue.data(current.make([...current.items, ...page.items], false, false, hasMore, null, current.reloadError));
       this._offset += page.items.length;
     } catch (error) {
       if (generation !== this._generation) return;

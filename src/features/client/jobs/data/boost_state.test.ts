@@ -107,6 +107,32 @@ describe('the boost calls', () => {
   });
 });
 
+describe('reading the boost status through its provider', () => {
+  const fresh = () => app.container.reset(jobBoostStatusProvider(RUNNING));
+
+  it.each([
+    [400, 'Failed to fetch boost status: Bad Request'],
+    [422, 'Failed to fetch boost status: Unprocessable Entity'],
+  ])('a status refused with %s fails at once: a stated refusal is not asked again', async (code, text) => {
+    await fresh();
+    // Two refusals, then the real answer: a retry would end in the status.
+    await arm({ route: 'status', failTimes: 2, status: code });
+    try {
+      await expect(status(RUNNING)).rejects.toThrow(text);
+    } finally {
+      await arm({ route: 'status', failTimes: 0 });
+      await fresh();
+    }
+  });
+
+  it('a status the server failed to give (503) is asked again', async () => {
+    await fresh();
+    await arm({ route: 'status', failTimes: 1, status: 503 });
+    expect((await status(RUNNING)).isActive).toBe(true);
+    await fresh();
+  });
+});
+
 const setBalance = (balance: number) => call(app.server, 'POST', '/__dev/job-boost/balance', { body: { username: 'demo_publisher', balance } });
 
 describe('the boost actions', () => {

@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/core/utils/app_exception';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
-import { pagedListEnd } from '@/shared/widgets/paged_list_footer';
+import { pagedListEnd, PagedListReloadFailed } from '@/shared/widgets/paged_list_footer';
 import type { CreditBalanceModel } from '../../data/models/credit_balance_model';
 import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
 import { creditTransactionsProvider } from '../../data/providers/credit_history_providers';
@@ -75,7 +75,7 @@ const BalanceActions = memo(function BalanceActions() {
 // Drawn again only when the balance changes: the list draws its header again on each change of
 // the page (a page arriving, the footer's spinner). The header follows the balance itself, so
 // the balance's answer draws the figure alone, not the list.
-const Header = memo(function Header() {
+const Header = memo(function Header({ reloadError }: { reloadError: string | null }) {
   const theme = useAppTheme();
   const balance = useAsyncProvider(creditBalanceProvider);
   return (
@@ -84,12 +84,20 @@ const Header = memo(function Header() {
       <Text variant="titleLarge" style={[styles.header, { color: theme.custom.textMain }]}>
         Transaction History
       </Text>
+      <View style={styles.reloadFailed}>
+        <PagedListReloadFailed error={reloadError} testID="transactions-reload-failed" />
+      </View>
     </View>
   );
 });
 
-// Every entry of the tab asks for the first page again, the rows held staying meanwhile.
-const entry = pageEntry('/client/credits', (container) => void container.notifier(creditTransactionsProvider).reloadKeepingItems());
+// Every entry of the tab asks for the balance and the first page again, the figure and the rows
+// held staying meanwhile: a charge, a refund or a purchase made outside this app reaches the
+// balance and the rows alike. A balance already being asked for is not asked twice.
+const entry = pageEntry('/client/credits', (container) => {
+  void container.reloadUnlessLoading(creditBalanceProvider);
+  void container.notifier(creditTransactionsProvider).reloadKeepingItems();
+});
 
 /** The Credits tab: the balance with its actions, and the credit transactions page by page. */
 export function CreditTransactionsPage() {
@@ -143,7 +151,7 @@ export function CreditTransactionsPage() {
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<Header />}
+        ListHeaderComponent={<Header reloadError={state.status === 'data' ? state.value.reloadError : null} />}
         ListEmptyComponent={<View style={styles.fill}>{empty}</View>}
         {...pagedListEnd(!!data && data.hasMore && data.items.length > 0, loadMore, 'transactions-more')}
         // Rows 61 high below the bars and the balance and title the list starts with.
@@ -166,6 +174,7 @@ const styles = StyleSheet.create({
   buy: { flex: 1 },
   history: { borderColor: '#FFFFFF' },
   header: { paddingHorizontal: 16, paddingBottom: 8, fontWeight: '600' },
+  reloadFailed: { paddingHorizontal: 16 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
   centredText: { textAlign: 'center' },
   emptyBox: { alignItems: 'center', gap: 8 },

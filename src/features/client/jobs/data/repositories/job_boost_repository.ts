@@ -22,7 +22,7 @@ export class JobBoostRepository {
     return logged('Error fetching boost status: ', async () => {
       log.info(`Fetching boost status for job ${jobId}`);
       const response = await this.client.get(ApiEndpoints.jobBoostStatus(jobId));
-      if (response.status !== 200) throw new AppException(`Failed to fetch boost status: ${response.statusText}`);
+      if (response.status !== 200) throw new AppException(`Failed to fetch boost status: ${response.statusText}`, { status: response.status });
       return JobBoostStatusResponse.fromJson(response.data);
     });
   }

@@ -97,8 +97,10 @@ describe('the budget within the limits', () => {
     ['the boost budget, adopted', null, 1200, config(500, 500000), 1200],
     ['a boost budget of 0: the default', null, 0, config(500, 500000), 500],
     ['a picked budget over the boost', 800, 1200, config(500, 500000), 800],
-    ['a picked budget under limits raised since', 800, 1200, config(1000, 500000), 1000],
-    ['a boost budget over limits lowered since', null, 1200, config(100, 1000), 1000],
+    ['a picked budget, kept when the limits are raised since', 800, 1200, config(1000, 500000), 800],
+    ['a boost budget over limits lowered since, kept', null, 1200, config(100, 1000), 1200],
+    ['a boost budget under limits raised since, kept', null, 300, config(500, 500000), 300],
+    ['a default outside the limits: held within them', null, null, new BoostConfig(500, 500000, 100, 3), 500],
   ])('the chosen budget: %s', (_name, picked, boost, c, expected) => {
     expect(chosenBudget(picked, boost, c)).toBe(expected);
   });

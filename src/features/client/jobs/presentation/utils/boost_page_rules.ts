@@ -34,11 +34,15 @@ export function clampBudget(budget: number, config: BoostConfig): number {
 
 /**
  * The budget the page works with: the one picked on the slider, else the existing boost's
- * (when it has one above 0), else the configured default; always within the current limits.
+ * (when it has one above 0), else the configured default held within the current limits.
+ * A running boost's own budget is shown and kept as it is even when today's limits leave it
+ * outside (only the slider's thumb is held within them), so nothing reads as changed before
+ * the publisher moves the slider.
  */
 export function chosenBudget(picked: number | null, boostBudget: number | null, config: BoostConfig): number {
-  const start = boostBudget !== null && boostBudget > 0 ? boostBudget : config.defaultDailyBudget;
-  return clampBudget(picked ?? start, config);
+  if (picked !== null) return picked;
+  if (boostBudget !== null && boostBudget > 0) return boostBudget;
+  return clampBudget(config.defaultDailyBudget, config);
 }
 
 /** Where the slider's thumb sits, in whole credits: the budget held within the slider's bounds. */

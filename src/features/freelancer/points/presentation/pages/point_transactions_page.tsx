@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { useTypeStyles } from '@/core/theme/type_styles';
 import { errorText } from '@/core/utils/app_exception';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
-import { pagedListEnd } from '@/shared/widgets/paged_list_footer';
+import { pagedListEnd, PagedListReloadFailed } from '@/shared/widgets/paged_list_footer';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { PointsIcon } from '@/shared/widgets/points_icon';
 import { CentredSpinner } from '@/features/freelancer/presentation/widgets/status_view';
@@ -24,8 +24,14 @@ import { relativeTime } from '../widgets/relative_time';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
 
-// Every entry of the tab asks for the first page again, the rows held staying meanwhile.
-const entry = pageEntry('/freelancer/points', (container) => void container.notifier(pointTransactionsProvider).reloadKeepingItems());
+// Every entry of the tab asks for the balance and the first page again, the figure and the rows
+// held staying meanwhile: the tab stays mounted, so its balance would otherwise keep the value
+// of its first visit while the rows under it move on. A balance already being asked for (the
+// first visit's own load, a payout notice's) is not asked twice.
+const entry = pageEntry('/freelancer/points', (container) => {
+  void container.reloadUnlessLoading(pointBalanceProvider);
+  void container.notifier(pointTransactionsProvider).reloadKeepingItems();
+});
 
 /** The Points tab: the balance with its two actions, the weekly-payout note and the ledger. */
 export function PointTransactionsPage() {
@@ -71,6 +77,7 @@ export function PointTransactionsPage() {
     );
   }
   const hasMore = state.status === 'data' && !state.value.isLoading && state.value.hasMore && data.length > 0;
+  const reloadError = state.status === 'data' ? state.value.reloadError : null;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="points-page">
@@ -85,7 +92,7 @@ export function PointTransactionsPage() {
         // Rows 60 high below the bars and the balance, notice and title the list starts with.
         initialNumToRender={rowsOnFirstScreen(Dimensions.get('window').height, 60, 430)}
         windowSize={7}
-        ListHeaderComponent={<Header />}
+        ListHeaderComponent={<Header reloadError={reloadError} />}
         ListEmptyComponent={<View style={styles.emptyArea}>{empty}</View>}
         {...pagedListEnd(hasMore, () => void list.loadMore(), 'points-more')}
       />
@@ -105,7 +112,7 @@ function renderTransaction({ item }: { item: PointTransactionModel }) {
 // every cell and its header again on each change of the page (a page arriving, the footer's
 // spinner), which showed when the tab was first opened. The header follows the balance itself,
 // so the balance's answer draws the figure alone, not the list.
-const Header = memo(function Header() {
+const Header = memo(function Header({ reloadError }: { reloadError: string | null }) {
   const theme = useAppTheme();
   const balance = useAsyncProvider(pointBalanceProvider);
   return (
@@ -120,6 +127,7 @@ const Header = memo(function Header() {
       <Text variant="titleMedium" style={styles.header}>
         Transaction History
       </Text>
+      <PagedListReloadFailed error={reloadError} testID="points-reload-failed" />
     </View>
   );
 });

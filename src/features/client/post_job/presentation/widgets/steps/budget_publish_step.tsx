@@ -125,11 +125,13 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
           error={workersField.message !== null || (showErrors && workersError !== null)}
           testID="budget-workers"
         />
+        {/* A refusal stays said beside what is wrong with the number the field now holds. */}
         {workersField.message ? (
           <HelperText type="error" testID="budget-workers-message">
             {workersField.message}
           </HelperText>
-        ) : showErrors && workersError ? (
+        ) : null}
+        {showErrors && workersError ? (
           <HelperText type="error" testID="budget-workers-error">
             {workersError}
           </HelperText>
