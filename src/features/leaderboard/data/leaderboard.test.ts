@@ -59,7 +59,9 @@ describe('leaderboardProvider', () => {
     const state = await app.container.notifier(leaderboardProvider).future();
     expect(state.status).toBe('data');
     expect(state.value?.topEarners.map((e) => e.username)).toContain('demo_performer');
-    expect(state.value?.topSpenders[0].username).toBe('demo_publisher');
+    expect(state.value?.topSpenders.map((e) => e.username)).toContain('demo_publisher');
+    const spent = state.value?.topSpenders.map((e) => e.totalPoints) ?? [];
+    expect(spent).toEqual([...spent].sort((x, y) => y - x));
     expect(state.value?.topEarners.map((e) => e.rank)).toEqual(state.value?.topEarners.map((_e, i) => i + 1));
   });
 

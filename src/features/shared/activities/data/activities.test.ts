@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../../../../dev-server/src/test_http';
 import { errorText } from '@/core/utils/app_exception';
 import { startPerformerApp } from '@/test_support/performer_app';
+import { startPublisherApp } from '@/test_support/publisher_app';
 import type { TestApp } from '@/test_support/test_app';
 import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { resetUserSpecificProviders } from '@/features/auth/data/providers/sign_out_resets';
@@ -84,18 +85,23 @@ describe('UserActivityModel', () => {
 });
 
 describe('activitiesProvider against the demo back end', () => {
-  let app: TestApp;
+  // Each demo account keeps its own history: the performer's on the performer side, the
+  // publisher's on the publisher side.
+  const apps = {} as Record<'freelancer' | 'client', TestApp>;
   beforeAll(async () => {
-    app = await startPerformerApp();
+    apps.freelancer = await startPerformerApp();
+    apps.client = await startPublisherApp();
   });
-  afterAll(() => app.close());
+  afterAll(() => Promise.all(Object.values(apps).map((app) => app.close())));
   beforeEach(async () => {
-    await call(app.server, 'POST', '/__dev/activities', { body: { empty: false, failTimes: 0 } });
-    await resetUserSpecificProviders(app.container);
+    for (const app of Object.values(apps)) {
+      await call(app.server, 'POST', '/__dev/activities', { body: { empty: false, failTimes: 0 } });
+      await resetUserSpecificProviders(app.container);
+    }
   });
 
-  it.each(['freelancer', 'client'])('loads more than ten %s entries, grouped ones among them', async (role) => {
-    const list = await app.container.read(activitiesProvider(role));
+  it.each(['freelancer', 'client'] as const)('loads more than ten %s entries, grouped ones among them', async (role) => {
+    const list = await apps[role].container.read(activitiesProvider(role));
     expect(list.length).toBeGreaterThan(10);
     expect(list.every((a) => a.id.startsWith(`activity-${role}-`))).toBe(true);
     const grouped = list.find((a) => a.isGrouped && a.groupedSubmissions.length > 0);
@@ -103,11 +109,15 @@ describe('activitiesProvider against the demo back end', () => {
   });
 
   it('the two roles together hold every kind of entry', async () => {
-    const both = [...(await app.container.read(activitiesProvider('freelancer'))), ...(await app.container.read(activitiesProvider('client')))];
+    const both = [
+      ...(await apps.freelancer.container.read(activitiesProvider('freelancer'))),
+      ...(await apps.client.container.read(activitiesProvider('client'))),
+    ];
     expect(new Set(both.map((a) => a.type)).size).toBe(15);
   });
 
   it('passes a refusal on with the status text, and an emptied log is an empty list', async () => {
+    const app = apps.client;
     await call(app.server, 'POST', '/__dev/activities', { body: { failTimes: 1, status: 404 } });
     const repository = new ActivitiesRepository(await app.container.read(dioClientProvider));
     await expect(repository.getActivities('client')).rejects.toSatisfy(

@@ -196,7 +196,8 @@ describe('one job and the review actions', () => {
     const c = job.submissions.find((s) => s.approvalStatus === 'approved')!;
     await armClientJobs(app, { target: 'review', emptyTimes: 2 });
     await expect(actions.approveSubmission(job.id, c.id)).resolves.toBeUndefined();
-    await expect(actions.rejectSubmission(job.id, c.id, 'Late', false)).resolves.toBeUndefined();
+    // An approved submission is never rejected again, so the empty answer is met by the one sent back.
+    await expect(actions.rejectSubmission(job.id, b.id, 'Late', false)).resolves.toBeUndefined();
     const refused = new ClientJobsRepository(await DioClient.createForTests(`${app.server.url}/__dev/status/201?path=`));
     await expect(refused.rejectSubmission('j', 's', 'r', true)).rejects.toThrow('Failed to reject submission: Created');
   });
