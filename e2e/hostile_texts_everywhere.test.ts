@@ -61,9 +61,20 @@ function overflowing(page: Page): Promise<Overflow[]> {
   });
 }
 
-/** The direction controls found in the page's shown text. */
+/**
+ * The direction controls in the page's shown text: its inner text, and every drawn text node
+ * (the inner text leaves some of them out, inside links for one).
+ */
 const directionControls = (page: Page) =>
-  page.evaluate(() => [...document.body.innerText.matchAll(/[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g)].map((m) => `U+${m[0].codePointAt(0)!.toString(16).toUpperCase()}`));
+  page.evaluate(() => {
+    const controls = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+    const texts = [document.body.innerText];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.checkVisibility({ visibilityProperty: true })) texts.push(node.textContent ?? '');
+    }
+    return texts.flatMap((t) => [...t.matchAll(controls)].map((m) => `U+${m[0].codePointAt(0)!.toString(16).toUpperCase()}`));
+  });
 
 /** Waits until the browser has drawn two more frames, so a re-render after a resize has landed. */
 function twoFrames(page: Page): Promise<void> {
@@ -184,5 +195,21 @@ describe('hostile server texts on every screen', () => {
       await h.screenshot(page, `hostile-${screen.name}-${scheme}`);
     }
     expect(faults).toEqual({});
+  });
+
+  it('shows a job\'s link as the address it opens, which the external-link dialog names', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await signIn(page, PERFORMER.name, PERFORMER.password);
+    await waitForPath(page, '/freelancer/dashboard');
+    await page.goto(`/freelancer/jobs/${ids.job}`);
+    // The stored link reads "safe.example/" and then, reversed by an override, "other.com".
+    const link = page.getByTestId('job-details-page').getByRole('link').filter({ hasText: 'https://safe.example/' }).first();
+    const shown = await link.evaluate((e) => e.textContent);
+    expect(shown).toBe(`https://safe.example/moc.rehto/${'path'.repeat(60)}`);
+    await link.click();
+    const dialog = page.getByTestId('external-link-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(shown);
   });
 });

@@ -56,7 +56,7 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
           •
         </Text>
         <MaterialIcon name={job.isInternational ? 'public' : 'location_on'} size={14} color={muted} />
-        <Text numberOfLines={1} style={[type.bodySmall, { color: muted }]} testID="client-job-countries">
+        <Text numberOfLines={1} style={[type.bodySmall, styles.keep, { color: muted }]} testID="client-job-countries">
           {job.getCountriesDisplayCodes()}
         </Text>
       </View>
@@ -132,6 +132,8 @@ const styles = StyleSheet.create({
   status: { flexShrink: 0, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 10, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1 },
+  // At most two codes and a count: it stays whole and the category line gives way.
+  keep: { flexShrink: 0 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   chip: { borderRadius: 8, overflow: 'hidden', paddingHorizontal: 10, paddingVertical: 4, fontSize: 12, fontWeight: '600' },
   workers: { gap: 6 },
