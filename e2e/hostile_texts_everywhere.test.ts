@@ -130,6 +130,15 @@ describe('hostile server texts on every screen', () => {
         await page.getByTestId('create-submission-page').waitFor();
       },
     },
+    {
+      name: 'job-reviews',
+      path: `/freelancer/jobs/${ids.job}`,
+      ready: 'job-details-page',
+      open: async (page) => {
+        await page.getByTestId('job-reviews-row').click();
+        await page.getByTestId('job-reviews-sheet').getByTestId(/^rating-row-/).first().waitFor();
+      },
+    },
     { name: 'submitted-jobs', path: '/freelancer/submitted-jobs', ready: 'submitted-jobs-page' },
     { name: 'submission-cards', path: `/freelancer/submitted-jobs?openSubmissions=${ids.submittedJob}`, ready: 'job-submissions-page' },
     { name: 'points', path: '/freelancer/points', ready: 'points-page' },
@@ -158,6 +167,7 @@ describe('hostile server texts on every screen', () => {
         await page.getByTestId('subcategory-sub-social-follow').waitFor();
       },
     },
+    { name: 'wizard-edit', path: `/client/jobs/${ids.publisherJob}/edit`, ready: 'post-job-edit-title' },
     { name: 'credits', path: '/client/credits', ready: 'credit-transactions-page' },
     { name: 'publisher-notifications', path: '/notifications', ready: 'notifications-page' },
     { name: 'publisher-own-profile', path: `/profile/${PUBLISHER.name}`, ready: 'profile-page' },
