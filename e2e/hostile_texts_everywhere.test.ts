@@ -169,6 +169,8 @@ describe('hostile server texts on every screen', () => {
     },
     { name: 'wizard-edit', path: `/client/jobs/${ids.publisherJob}/edit`, ready: 'post-job-edit-title' },
     { name: 'credits', path: '/client/credits', ready: 'credit-transactions-page' },
+    { name: 'buy-credits', path: '/client/credits/buy', ready: 'buy-credits-page' },
+    { name: 'purchase-history', path: '/client/credits/purchase-history', ready: 'purchase-history-page' },
     { name: 'publisher-notifications', path: '/notifications', ready: 'notifications-page' },
     { name: 'publisher-own-profile', path: `/profile/${PUBLISHER.name}`, ready: 'profile-page' },
     { name: 'performer-profile', path: `/profile/${PERFORMER.name}`, ready: 'profile-page' },

@@ -3,6 +3,7 @@
 // changed in place (in the test's own process); ids, addresses and figures stay as they were.
 import { CATEGORIES } from './data/categories';
 import { creditTransactions } from './data/credit_balances';
+import { PURCHASE_METHODS, purchaseRequestsOf } from './data/credit_purchases';
 import { jobsOf } from './data/jobs';
 import { inboxOf } from './data/notifications';
 import { payoutAccountsOf } from './data/payout_methods';
@@ -58,6 +59,11 @@ export function seedHostileTexts(db: DevDatabase): void {
     if (category.description) mutable.description = hostile(category.description);
     for (const sub of category.subcategories) sub.name = hostile(sub.name);
   }
+  for (const method of PURCHASE_METHODS as { title: string; description?: string }[]) {
+    method.title = hostile(method.title);
+    if (method.description) method.description = hostile(method.description);
+  }
+  for (const request of purchaseRequestsOf(db)) if (request.rejectionReason) request.rejectionReason = hostile(request.rejectionReason);
   const performer = db.findByUsername('demo_performer');
   const publisher = db.findByUsername('demo_publisher');
   for (const job of jobs) {

@@ -9,6 +9,7 @@ import type { CreditPurchaseRequestModel } from '../../data/models/credit_purcha
 import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
 import { formatTimeAgo } from '../../utils/time_ago';
 import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const TRANSACTION_ICONS: Readonly<Record<string, MaterialIconName>> = {
   purchase: 'add_circle_outline',
@@ -95,7 +96,7 @@ export function PurchaseRequestTile({ request }: { request: CreditPurchaseReques
       {request.isRejected && request.rejectionReason !== null ? (
         <View style={[styles.reason, { backgroundColor: theme.dark ? '#3F1D1D' : '#FEE2E2' }]} testID="rejection-reason">
           <MaterialIcon name="info_outline" size={16} color={theme.dark ? '#FCA5A5' : '#991B1B'} />
-          <Text style={[type.bodySmall, styles.flex, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
+          <Text style={[type.bodySmall, styles.flex, breakLongWords, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
             {shownText(request.rejectionReason)}
           </Text>
         </View>
