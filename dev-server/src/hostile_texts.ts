@@ -1,6 +1,7 @@
 // Test tooling: turns every text the stand-in serves into a hostile one, so a browser test can
 // check that no screen lets a server text run off its edge or reorder itself. The stores are
 // changed in place (in the test's own process); ids, addresses and figures stay as they were.
+import { recordActivity } from './data/activities';
 import { CATEGORIES } from './data/categories';
 import { creditTransactions } from './data/credit_balances';
 import { PURCHASE_METHODS, purchaseRequestsOf } from './data/credit_purchases';
@@ -10,17 +11,13 @@ import { payoutAccountsOf } from './data/payout_methods';
 import { transactionsOf } from './data/points';
 import { rateJob, rateSubmission } from './data/ratings';
 import { listSubmissionsByJob, updateSubmission } from './data/submissions';
-import { recordActivity } from './data/activities';
 import type { DevDatabase } from './db';
-
-/** The direction controls a hostile text carries: overrides, embeddings, isolates and marks. */
-export const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/;
 
 /** One word longer than any screen. */
 const LONG_WORD = 'W'.repeat(240);
 /** One word of letters each carrying a stack of combining marks. */
 const MARKED_WORD = 'Z\u0351\u0352\u0353\u0354\u0355\u0356'.repeat(60);
-/** A file name that a right-to-left override shows as "…txt.exe" read backwards. */
+/** A file name stored as "invoiceexe.txt" that a right-to-left override shows as "invoicetxt.exe". */
 const REVERSED_NAME = 'invoice\u202Eexe.txt\u202C';
 /** Every kind of direction control in one phrase, stored in its reading order. */
 const REORDERED = '\u202Band pay 500 fee\u202C \u2067isolated\u2069 \u2066left\u2069 \u2068first\u2069 \u202Aembedded\u202C \u202Doverride\u202C \u200Fmark\u200E\u061C';
