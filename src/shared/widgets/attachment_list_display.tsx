@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { getAttachmentIcon, type JobAttachment } from '../models/job_attachment';
 import { MaterialIcon } from './material_icon';
+import { shownText } from '../utils/server_text';
 
 /** A job's attached files, one tappable row each; tapping opens the stored file. */
 export function AttachmentListDisplay({ attachments }: { attachments: readonly JobAttachment[] }) {
@@ -15,14 +16,14 @@ export function AttachmentListDisplay({ attachments }: { attachments: readonly J
         <Pressable
           key={`${i}:${a.path}`}
           accessibilityRole="link"
-          accessibilityLabel={a.originalName}
+          accessibilityLabel={shownText(a.originalName)}
           onPress={() => open(a)}
           style={[styles.row, { backgroundColor: theme.dark ? '#27272A' : '#F4F4F5' }]}
         >
           <MaterialIcon name={getAttachmentIcon(a.mimeType)} size={20} color={theme.colors.primary} />
           <View style={styles.texts}>
             <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
-              {a.originalName}
+              {shownText(a.originalName)}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }}>
               {a.formattedSize}

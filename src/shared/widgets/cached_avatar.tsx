@@ -7,6 +7,7 @@ import { avatarAddress, AvatarStyle, getInitials, type AvatarStyleOption } from 
 import { cacheKey, ImageCaches } from './image_caches';
 import { LOADING_GREY } from './image_placeholders';
 import { ProgressRing } from './progress_ring';
+import { shownText } from '../utils/server_text';
 
 export { AvatarStyle, getAvatarUrl, getInitials, type AvatarStyleOption } from './avatar_utils';
 
@@ -84,7 +85,7 @@ function InitialsCircle({ name, radius, backgroundColor, foregroundColor }: Cach
         { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: backgroundColor ?? theme.colors.primary },
       ]}
     >
-      <Text style={{ fontSize: radius * 0.7, fontWeight: '600', color: foregroundColor ?? '#FFFFFF' }}>{getInitials(name)}</Text>
+      <Text style={{ fontSize: radius * 0.7, fontWeight: '600', color: foregroundColor ?? '#FFFFFF' }}>{getInitials(shownText(name))}</Text>
     </View>
   );
 }

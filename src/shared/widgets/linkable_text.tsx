@@ -7,19 +7,25 @@ import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 import { splitLinks } from './link_utils';
 import { MaterialIcon } from './material_icon';
 import { createLogger } from '@/core/utils/logger';
+import { shownText } from '../utils/server_text';
+import { breakLongWords } from './long_words';
 
 const logger = createLogger('LinkableText');
 
 const LINK_COLOR = '#22C55E';
 const COPIED_FOR_MS = 2000;
 
-/** Text whose web addresses open in the browser, but only after the user confirms. */
+/**
+ * A server's text whose web addresses open in the browser, but only after the user confirms.
+ * The direction controls go before the links are found, so a link reads as the address it
+ * opens, and the dialog shows that same address.
+ */
 export function LinkableText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const [pending, setPending] = useState<string | null>(null);
-  const pieces = splitLinks(text);
+  const pieces = splitLinks(shownText(text));
   return (
     <>
-      <Text style={style}>
+      <Text style={[breakLongWords, style]}>
         {pieces.map((piece, i) =>
           piece.kind === 'text' ? (
             piece.text

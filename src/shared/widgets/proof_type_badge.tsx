@@ -35,6 +35,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    flexShrink: 0,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth * 2,
     paddingHorizontal: 6,

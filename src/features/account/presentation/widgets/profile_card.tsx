@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AvatarStyle, CachedAvatar } from '@/shared/widgets/cached_avatar';
 import { AccountStateChip, VerificationChip } from './status_chip';
+import { shownText } from '@/shared/utils/server_text';
 
 interface ProfileCardProps {
   avatarUrl: string | null;
@@ -16,8 +17,9 @@ interface ProfileCardProps {
 }
 
 /** Who is signed in, with the account's state; the whole card opens profile editing. */
-export function ProfileCard({ avatarUrl, username, fullName, isVerified, isSuspended, onPress }: ProfileCardProps) {
+export function ProfileCard({ avatarUrl, username, fullName: storedName, isVerified, isSuspended, onPress }: ProfileCardProps) {
   const theme = useAppTheme();
+  const fullName = shownText(storedName);
   return (
     <Card
       mode="elevated"

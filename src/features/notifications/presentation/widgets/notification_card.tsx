@@ -120,7 +120,7 @@ function ActionButton({ action, onPress }: { action: NotificationAction; onPress
   }
   return (
     <Button mode="contained" buttonColor={color} textColor="#FFFFFF" {...compact}>
-      {action.label}
+      {shownText(action.label)}
     </Button>
   );
 }

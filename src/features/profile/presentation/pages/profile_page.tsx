@@ -27,6 +27,8 @@ import { FollowButton } from '../widgets/follow_button';
 import { ProfileActivityChart } from '../widgets/profile_activity_chart';
 import { type MetricData, ProfileMetricCard } from '../widgets/profile_metric_card';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 /** The error view's text: a missing user reads just "User not found". */
 export function profileErrorText(error: unknown): string {
@@ -162,8 +164,8 @@ export function ProfileHeader({
       </View>
       <View style={styles.flex}>
         <View style={styles.nameRow}>
-          <Text variant="titleMedium" style={styles.bold} testID="profile-name">
-            {user.fullName}
+          <Text variant="titleMedium" style={[styles.bold, styles.name, breakLongWords]} testID="profile-name">
+            {shownText(user.fullName)}
           </Text>
           {user.isVerified ? (
             <View style={styles.verified}>
@@ -247,6 +249,8 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: '#FFFFFF', fontWeight: '700', fontSize: 24 },
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  // A name longer than the line wraps inside it; the badge follows on the next line.
+  name: { flexShrink: 1 },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 2, backgroundColor: '#16A34A', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   verifiedText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },

@@ -12,6 +12,7 @@ import { ratingRepositoryProvider } from '../../data/providers/rating_providers'
 import { nearEnd } from './rating_list_rules';
 import { RatingListTile } from './rating_list_tile';
 import { displayItem } from './rating_list_tab';
+import { shownText } from '@/shared/utils/server_text';
 
 /** One job's reviews with its average, ten at a time as the list nears its end. */
 export function showJobReviewsBottomSheet(jobId: string, jobTitle: string): Promise<void> {
@@ -98,7 +99,7 @@ function JobReviewsContent({ jobId, jobTitle }: { jobId: string; jobTitle: strin
           {loading ? null : <StarRatingDisplay rating={summary.average} count={summary.total} size="md" showCount />}
         </View>
         <Text variant="bodyMedium" numberOfLines={1} style={{ color: muted }}>
-          {jobTitle}
+          {shownText(jobTitle)}
         </Text>
       </View>
       <Divider />

@@ -8,6 +8,8 @@ import { CustomButton } from '@/shared/widgets/custom_button';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { StarRatingInput } from './star_rating_input';
 import { ratingResult, REVIEW_MAX_LENGTH, type RatingResult } from './star_rating_rules';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 export type { RatingResult } from './star_rating_rules';
 
@@ -53,8 +55,8 @@ function RatingBottomSheetContent({
       <Text variant="titleLarge" style={styles.heading}>
         {HEADINGS[mode]}
       </Text>
-      <Text variant="bodyMedium" numberOfLines={2} style={[styles.title, { color: theme.custom.textSecondary }]} testID="rating-sheet-title">
-        {title}
+      <Text variant="bodyMedium" numberOfLines={2} style={[styles.title, breakLongWords, { color: theme.custom.textSecondary }]} testID="rating-sheet-title">
+        {shownText(title)}
       </Text>
       <StarRatingInput rating={rating} onRatingChanged={setRating} />
       {rating !== null ? (

@@ -6,6 +6,8 @@ import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { starFills } from '@/shared/widgets/star_rating_utils';
 import { ratingAgeText } from './rating_list_rules';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 export interface RatingDisplayItem {
   readonly id: string;
@@ -47,12 +49,12 @@ export const RatingListTile = memo(function RatingListTile({ item, showJob = tru
       </View>
       {showJob && item.jobTitle ? (
         <Text variant="bodySmall" numberOfLines={1} style={{ color: muted }}>
-          {`for: ${item.jobTitle}`}
+          {`for: ${shownText(item.jobTitle)}`}
         </Text>
       ) : null}
       {item.reviewText ? (
-        <Text variant="bodyMedium" numberOfLines={4}>
-          {item.reviewText}
+        <Text variant="bodyMedium" numberOfLines={4} style={breakLongWords}>
+          {shownText(item.reviewText)}
         </Text>
       ) : null}
       <Text variant="bodySmall" style={{ color: muted }}>

@@ -11,6 +11,8 @@ import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { REPORT_REASONS, ReportRequest, type ReportableType, type ReportModel } from '../../data/models/report_models';
 import { reportActionControllerProvider } from '../../data/providers/report_providers';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const RED = '#DC2626';
 const TITLES: Record<ReportableType, string> = { user: 'User', job: 'Job', submission: 'Submission' };
@@ -81,8 +83,8 @@ function ReportSheetContent({
         </Text>
         <IconButton icon="close" onPress={() => close()} accessibilityLabel="Close" testID="report-close" />
       </View>
-      <Text variant="bodyMedium" style={{ color: muted }} numberOfLines={2}>
-        {`You are reporting: ${displayName}`}
+      <Text variant="bodyMedium" style={[breakLongWords, { color: muted }]} numberOfLines={2}>
+        {`You are reporting: ${shownText(displayName)}`}
       </Text>
       <Text variant="titleSmall">Select a reason</Text>
       {reasons.map((reason) => {

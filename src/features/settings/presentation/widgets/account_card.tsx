@@ -7,6 +7,8 @@ import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { PayoutAccountModel } from '../../data/models/payout_account_model';
 import { accountRows, accountSummary, accountTitle } from './account_card_rules';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';
@@ -48,7 +50,7 @@ export function AccountCard({ account, onSetPrimary, onRemove }: AccountCardProp
         <View style={styles.flex}>
           <View style={styles.titleLine}>
             <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, styles.shrink]} testID="payout-account-name">
-              {accountTitle(account)}
+              {shownText(accountTitle(account))}
             </Text>
             {account.isPrimary ? (
               <View style={styles.badge} testID="payout-account-primary">
@@ -57,7 +59,7 @@ export function AccountCard({ account, onSetPrimary, onRemove }: AccountCardProp
             ) : null}
           </View>
           <Text variant="bodySmall" numberOfLines={1} style={{ color: muted }} testID="payout-account-summary">
-            {accountSummary(account)}
+            {shownText(accountSummary(account))}
           </Text>
         </View>
         <Animated.View style={{ transform: [{ rotate }] }}>
@@ -72,8 +74,8 @@ export function AccountCard({ account, onSetPrimary, onRemove }: AccountCardProp
               <Text variant="bodySmall" style={[styles.label, { color: muted }]}>
                 {label}
               </Text>
-              <Text variant="bodyMedium" style={styles.flex} testID={`payout-account-row-${label}`}>
-                {value}
+              <Text variant="bodyMedium" style={[styles.flex, breakLongWords]} testID={`payout-account-row-${label}`}>
+                {shownText(value)}
               </Text>
             </View>
           ))}

@@ -8,6 +8,8 @@ import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_i
 import type { CreditPurchaseRequestModel } from '../../data/models/credit_purchase_request_model';
 import type { CreditTransactionModel } from '../../data/models/credit_transaction_model';
 import { formatTimeAgo } from '../../utils/time_ago';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const TRANSACTION_ICONS: Readonly<Record<string, MaterialIconName>> = {
   purchase: 'add_circle_outline',
@@ -29,7 +31,7 @@ export const TransactionTile = memo(function TransactionTile({ transaction }: { 
   const type = useTypeStyles();
   const theme = useAppTheme();
   const colour = transaction.amount < 0 ? AppPalette.red : AppPalette.green;
-  const subtitle = transaction.description !== '' ? transaction.description : formatTimeAgo(transaction.createdAt);
+  const subtitle = transaction.description !== '' ? shownText(transaction.description) : formatTimeAgo(transaction.createdAt);
   return (
     <View style={styles.row} testID="transaction-row">
       <View style={[styles.circle, { backgroundColor: `${colour}1A` }]}>
@@ -94,8 +96,8 @@ export function PurchaseRequestTile({ request }: { request: CreditPurchaseReques
       {request.isRejected && request.rejectionReason !== null ? (
         <View style={[styles.reason, { backgroundColor: theme.dark ? '#3F1D1D' : '#FEE2E2' }]} testID="rejection-reason">
           <MaterialIcon name="info_outline" size={16} color={theme.dark ? '#FCA5A5' : '#991B1B'} />
-          <Text style={[type.bodySmall, styles.flex, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
-            {request.rejectionReason}
+          <Text style={[type.bodySmall, styles.flex, breakLongWords, { color: theme.dark ? '#FCA5A5' : '#991B1B' }]}>
+            {shownText(request.rejectionReason)}
           </Text>
         </View>
       ) : null}

@@ -18,6 +18,8 @@ import { CentredSpinner } from '@/shared/widgets/status_view';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobByIdProvider } from '../../data/providers/client_jobs_providers';
 import { countriesDisplayText, detailStatusColours, statusLabel } from '../utils/client_job_display_rules';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const GREEN = '#22C55E';
 const ORANGE = '#F97316';
@@ -55,7 +57,7 @@ export function ClientJobDetailPage({ id }: { id: string }) {
       <View style={styles.titleBox}>
         <View style={styles.titleRow}>
           <Text variant="titleMedium" numberOfLines={1} style={styles.titleText}>
-            {j.title}
+            {shownText(j.title)}
           </Text>
           <DetailStatusBadge status={j.status} />
         </View>
@@ -234,8 +236,8 @@ function CategoryCard({ text }: { text: string }) {
         <MaterialIcon name="category" size={18} color={GREEN} />
         <Text style={[styles.label, { color: theme.custom.textSecondary }]}>CATEGORY</Text>
       </View>
-      <Text variant="titleMedium" style={styles.bold} selectable>
-        {text}
+      <Text variant="titleMedium" style={[styles.bold, breakLongWords]} selectable>
+        {shownText(text)}
       </Text>
     </View>
   );
@@ -294,8 +296,8 @@ function RejectionReasonBanner({ reason }: { reason: string }) {
         <Text variant="titleSmall" style={[styles.bold, { color: text }]}>
           Job Rejected
         </Text>
-        <Text style={{ color: text }} selectable>
-          {reason}
+        <Text style={[breakLongWords, { color: text }]} selectable>
+          {shownText(reason)}
         </Text>
         <Text variant="bodySmall" style={[styles.italic, { color: text }]}>
           Please address the issues above and resubmit for verification.

@@ -18,6 +18,6 @@ export function BoostBadge({ isActive, inactiveReason, size }: { isActive: boole
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12 },
+  pill: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, gap: 4, borderRadius: 12 },
   text: { fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { cardStatusColours, statusLabel, workersProgress } from '../utils/client_job_display_rules';
 import { BoostBadge } from './boost_badge';
+import { shownText } from '@/shared/utils/server_text';
 
 const TONES = {
   light: { cost: ['#F0FDF4', '#15803D'], soon: ['#FFF7ED', '#C2410C'], time: ['#EFF6FF', '#1D4ED8'], stats: '#F9FAFB', track: '#E5E7EB' },
@@ -34,7 +35,7 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
     >
       <View style={styles.header}>
         <Text numberOfLines={2} style={[type.titleMedium, styles.title]}>
-          {job.title}
+          {shownText(job.title)}
         </Text>
         {job.boost ? <BoostBadge isActive={job.boost.isActive} inactiveReason={job.boost.inactiveReason} size="sm" /> : null}
         {questions && questions.length > 0 ? (
@@ -49,13 +50,13 @@ export const ClientJobCard = memo(function ClientJobCard({ job }: { job: ClientJ
       <View style={styles.row}>
         <MaterialIcon name="folder" size={14} color={muted} />
         <Text numberOfLines={1} style={[type.bodySmall, styles.shrink, { color: muted }]}>
-          {`${job.category} / ${job.subcategory}`}
+          {shownText(`${job.category} / ${job.subcategory}`)}
         </Text>
         <Text style={[type.bodySmall, { color: muted }]}>
           •
         </Text>
         <MaterialIcon name={job.isInternational ? 'public' : 'location_on'} size={14} color={muted} />
-        <Text numberOfLines={1} style={[type.bodySmall, { color: muted }]} testID="client-job-countries">
+        <Text numberOfLines={1} style={[type.bodySmall, styles.keep, { color: muted }]} testID="client-job-countries">
           {job.getCountriesDisplayCodes()}
         </Text>
       </View>
@@ -123,13 +124,16 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  title: { flex: 1, fontWeight: '700' },
-  autoMark: { width: 22, height: 22 },
+  // No minimum width: a long word is cut inside the title and the badges keep their place.
+  title: { flex: 1, minWidth: 0, fontWeight: '700' },
+  autoMark: { width: 22, height: 22, flexShrink: 0 },
   autoCheck: { position: 'absolute', right: 0, bottom: 0, borderRadius: 6 },
   // The badges and chips are each one text with their colour, padding and corners.
-  status: { borderRadius: 10, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 10, fontWeight: '700' },
+  status: { flexShrink: 0, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 3, fontSize: 10, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1 },
+  // At most two codes and a count: it stays whole and the category line gives way.
+  keep: { flexShrink: 0 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   chip: { borderRadius: 8, overflow: 'hidden', paddingHorizontal: 10, paddingVertical: 4, fontSize: 12, fontWeight: '600' },
   workers: { gap: 6 },

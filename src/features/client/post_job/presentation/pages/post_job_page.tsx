@@ -24,6 +24,7 @@ import { CategoryStep } from '../widgets/steps/category_step';
 import { JobDetailsStep } from '../widgets/steps/job_details_step';
 import { LocationStep } from '../widgets/steps/location_step';
 import { useBackGuard } from './use_back_guard';
+import { shownText } from '@/shared/utils/server_text';
 
 const STEP_DESCRIPTIONS = [
   'Choose where you want to target performers for this job',
@@ -185,7 +186,7 @@ function PostJobWizard({ jobId, onFinished }: { jobId: string | null; onFinished
           <Appbar.BackAction onPress={() => setDiscardOpen(true)} testID="post-job-back" />
           <View style={styles.flex}>
             <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.bold} testID="post-job-edit-title">
-              {`Edit · ${form.title || 'Job'}`}
+              {`Edit · ${shownText(form.title) || 'Job'}`}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }}>
               Edit job details

@@ -23,6 +23,7 @@ import {
   type ReviewFilter,
 } from '../utils/submission_review_rules';
 import { SubmissionListItem } from '../widgets/submission_list_item';
+import { shownText } from '@/shared/utils/server_text';
 
 const GREEN = '#22C55E';
 
@@ -92,7 +93,7 @@ export function ClientJobSubmissionsPage({ id, submissionId }: { id: string; sub
     title = (
       <View style={styles.titleBox}>
         <Text variant="titleMedium" numberOfLines={1} testID="submissions-title">
-          {`Submissions \u00B7 ${shown.title}`}
+          {`Submissions \u00B7 ${shownText(shown.title)}`}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.custom.textSecondary }} testID="submissions-total">
           {`${shown.submissionStats.total} total submissions`}

@@ -28,6 +28,7 @@ import {
 import { ApproveDialog, RejectDialog } from '../widgets/review_dialogs';
 import { SubmissionReviewActionBar } from '../widgets/submission_review_action_bar';
 import { SubmissionReviewContent } from '../widgets/submission_review_content';
+import { shownText } from '@/shared/utils/server_text';
 
 type OpenDialog = { kind: 'approve' | 'reapprove' | 'reject'; submission: SubmissionModel } | null;
 
@@ -155,7 +156,7 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="submission-review-page">
       <Appbar.Header mode="small" statusBarHeight={0}>
         <Appbar.BackAction onPress={() => page.close()} testID="submission-review-back" />
-        <Appbar.Content title={`Submission from ${current.user.fullName}`} testID="submission-review-title" />
+        <Appbar.Content title={`Submission from ${shownText(current.user.fullName)}`} testID="submission-review-title" />
       </Appbar.Header>
       <FlatList
         testID="submission-review-pager"
@@ -180,7 +181,7 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
       {dialog && dialog.kind !== 'reject' ? (
         <ApproveDialog
           reapprove={dialog.kind === 'reapprove'}
-          fullName={dialog.submission.user.fullName}
+          fullName={shownText(dialog.submission.user.fullName)}
           onCancel={() => setDialog(null)}
           onConfirm={() => {
             setDialog(null);
@@ -190,7 +191,7 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
       ) : null}
       {dialog?.kind === 'reject' ? (
         <RejectDialog
-          fullName={dialog.submission.user.fullName}
+          fullName={shownText(dialog.submission.user.fullName)}
           allowRetry={allowRetry}
           onAllowRetryChange={setAllowRetry}
           onCancel={() => setDialog(null)}

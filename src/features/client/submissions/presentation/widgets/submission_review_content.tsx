@@ -18,6 +18,8 @@ import { ReportButton } from '@/features/reports/presentation/widgets/report_but
 import type { SubmissionModel } from '@/features/client/jobs/data/models/client_submission_model';
 import { getTimeAgo, hasProof, interleaveProofs, type ProofBlock } from '../utils/submission_review_rules';
 import { StatusBadge } from './status_badge';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const AMBER = '#F59E0B';
 
@@ -42,10 +44,10 @@ export const SubmissionReviewContent = memo(function SubmissionReviewContent({
       {s.isApproved || s.isRejected ? <RatingBanner rating={rating} onFeedback={() => onFeedback(s)} /> : null}
       <View style={styles.header}>
         <Pressable onPress={openProfile} style={styles.who} testID="submission-review-performer">
-          <CachedAvatar seed={s.user.username} name={s.user.fullName} radius={24} style={AvatarStyle.bottsNeutral} />
+          <CachedAvatar seed={s.user.username} name={shownText(s.user.fullName)} radius={24} style={AvatarStyle.bottsNeutral} />
           <View style={styles.flex}>
             <Text variant="titleMedium" numberOfLines={1}>
-              {s.user.fullName}
+              {shownText(s.user.fullName)}
             </Text>
             <StarRatingDisplay rating={s.user.rating} count={s.user.totalRatings} size="sm" />
           </View>
@@ -84,8 +86,8 @@ export const SubmissionReviewContent = memo(function SubmissionReviewContent({
 function ProofCaption({ block }: { block: ProofBlock }) {
   return (
     <View style={styles.row}>
-      <Text variant="labelMedium" selectable style={styles.caption} testID="proof-caption">
-        {block.caption}
+      <Text variant="labelMedium" selectable style={[styles.caption, breakLongWords]} testID="proof-caption">
+        {shownText(block.caption)}
       </Text>
       {block.badge ? <ProofTypeBadge type={block.badge} /> : null}
     </View>
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  caption: { fontWeight: '700', letterSpacing: 0.5 },
+  caption: { flexShrink: 1, fontWeight: '700', letterSpacing: 0.5 },
   block: { gap: 8 },
   textBlock: { gap: 6, padding: 12, borderRadius: 10, borderWidth: 1 },
   noProof: { alignItems: 'center', gap: 8, padding: 24, borderRadius: 12 },

@@ -30,6 +30,8 @@ import { JobActionBar } from '../widgets/job_action_bar';
 import { JobRequirements, RequirementItem } from '../widgets/job_requirements';
 import { ProgressBar } from '../widgets/progress_bar';
 import { SectionHeader, TranslationBanner } from '../widgets/translation_banner';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const ORANGE = '#F97316';
 
@@ -84,12 +86,12 @@ function JobDetailsContent({ job, jobId }: { job: JobModel; jobId: string }) {
         {job.userSubmissionCount > 0 ? <FeedbackBanner job={job} /> : null}
 
         <View style={[styles.headerBlock, border, { backgroundColor: theme.colors.surface }]}>
-          <Text variant="headlineSmall" selectable style={styles.bold} testID="job-details-title">
+          <Text variant="headlineSmall" selectable style={[styles.bold, breakLongWords]} testID="job-details-title">
             {texts.title}
           </Text>
           <View style={styles.row}>
             <MaterialIcon name="folder" size={16} color={theme.custom.textSecondary} />
-            <Text variant="bodyMedium" style={[styles.flex, muted]}>{`${job.category} / ${job.subcategory}`}</Text>
+            <Text variant="bodyMedium" style={[styles.flex, breakLongWords, muted]}>{shownText(`${job.category} / ${job.subcategory}`)}</Text>
           </View>
           <View style={styles.chips}>
             <InfoChip icon={<PointsIcon size={18} color="#16A34A" />} label="Points" value={CreditFormatter.formatPoints(job.pointsPerWorker)} color="#16A34A" />

@@ -57,6 +57,13 @@ describe('displayedJobTexts', () => {
     ]);
   });
 
+  it('drops the direction controls of the job\'s and the translation\'s texts', () => {
+    const hostile = { ...job, title: 'pay\u202E 500\u202C', description: '\u2067D\u2069', autoVerification: [new AutoVerificationModel('q\u200F1')] };
+    expect(displayedJobTexts(hostile, null)).toMatchObject({ title: 'pay 500', description: 'D', instructions: 'I', questions: ['q1'] });
+    const translated = new JobTranslationModel('\u202Bt\u202C', 'tD', '\u202DtI', 'en', 'hi', true, [new TranslatedQuestion('\u2066Q\u2069')], null);
+    expect(displayedJobTexts(hostile, translated)).toMatchObject({ title: 't', description: 'tD', instructions: 'tI', questions: ['Q'] });
+  });
+
   it('keeps the job slots and questions when the translation has none', () => {
     const texts = displayedJobTexts(job, translation(null, null));
     expect(texts.proofSlots).toBe(job.proofLabels);

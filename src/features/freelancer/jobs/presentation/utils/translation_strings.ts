@@ -4,6 +4,7 @@ import { ProofConfig } from '@/shared/models/proof_config';
 import type { JobModel } from '../../data/models/job_model';
 import type { JobTranslationModel } from '../../data/models/job_translation_model';
 import type { JobLanguageChoice } from '../../data/providers/job_translation_notifier';
+import { shownText } from '@/shared/utils/server_text';
 
 export interface TranslationLanguage {
   readonly code: JobLanguageChoice;
@@ -98,13 +99,15 @@ export function displayedJobTexts(
         )
       : job.proofLabels;
   const translatedQuestions = translation?.autoVerification ?? null;
+  // As they are shown: without the direction controls that would reorder them (the slots'
+  // labels are shown through `shownText` where they are drawn).
   return {
-    title: translation?.title ?? job.title,
-    description: translation?.description ?? job.description,
-    instructions: translation?.instructions ?? job.instructions,
+    title: shownText(translation?.title ?? job.title),
+    description: shownText(translation?.description ?? job.description),
+    instructions: shownText(translation?.instructions ?? job.instructions),
     proofSlots,
     questions: (job.autoVerification ?? []).map((q, i) =>
-      translatedQuestions && i < translatedQuestions.length ? translatedQuestions[i].question : q.question,
+      shownText(translatedQuestions && i < translatedQuestions.length ? translatedQuestions[i].question : q.question),
     ),
   };
 }

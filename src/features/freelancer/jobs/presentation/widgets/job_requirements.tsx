@@ -9,14 +9,16 @@ import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_i
 import { ProofTypeBadge } from '@/shared/widgets/proof_type_badge';
 import type { JobModel } from '../../data/models/job_model';
 import { type DisplayedJobTexts, proofRequirement, TranslationStrings } from '../utils/translation_strings';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 export function RequirementItem({ icon, text }: { icon: MaterialIconName; text: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.item}>
       <MaterialIcon name={icon} size={20} color={theme.colors.onSurface} />
-      <Text variant="bodyMedium" style={styles.flex}>
-        {text}
+      <Text variant="bodyMedium" style={[styles.flex, breakLongWords]}>
+        {shownText(text)}
       </Text>
     </View>
   );
@@ -49,7 +51,7 @@ export function JobRequirements({ job, texts, language }: { job: JobModel; texts
         return (
           <View key={i} style={styles.indented} testID={`proof-slot-${i}`}>
             <View style={styles.slotLine}>
-              <Text variant="bodySmall" style={styles.slotLabel}>{`•  ${slot.label}`}</Text>
+              <Text variant="bodySmall" style={[styles.slotLabel, breakLongWords]}>{`•  ${shownText(slot.label)}`}</Text>
               <ProofTypeBadge type={slot.type} />
             </View>
             {example !== null ? (
@@ -67,7 +69,7 @@ export function JobRequirements({ job, texts, language }: { job: JobModel; texts
             {TranslationStrings.get('autoVerificationDescription', language, { count: questions.length })}
           </Text>
           {texts.questions.map((q, i) => (
-            <Text key={i} variant="bodySmall" style={styles.indented}>{`•  ${q}`}</Text>
+            <Text key={i} variant="bodySmall" style={[styles.indented, breakLongWords]}>{`•  ${q}`}</Text>
           ))}
         </>
       ) : null}

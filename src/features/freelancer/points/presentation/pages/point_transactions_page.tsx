@@ -23,6 +23,7 @@ import { transactionLook } from '../widgets/point_display_rules';
 import { relativeTime } from '../widgets/relative_time';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
 import { rowsOnFirstScreen } from '@/shared/utils/first_screen_rows';
+import { shownText } from '@/shared/utils/server_text';
 
 // Every entry of the tab asks for the balance and the first page again, the figure and the rows
 // held staying meanwhile: the tab stays mounted, so its balance would otherwise keep the value
@@ -197,7 +198,7 @@ const PointTransactionTile = memo(function PointTransactionTile({ transaction: t
           {look.title}
         </PlainText>
         <PlainText numberOfLines={1} style={[type.bodySmall, { color: theme.custom.textSecondary }]}>
-          {t.description !== '' ? t.description : relativeTime(t.createdAt)}
+          {t.description !== '' ? shownText(t.description) : relativeTime(t.createdAt)}
         </PlainText>
       </View>
       <View style={styles.trailing}>

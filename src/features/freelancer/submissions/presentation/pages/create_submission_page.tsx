@@ -32,6 +32,8 @@ import {
   submitLabel,
 } from '../utils/create_submission_rules';
 import { submissionScreenshotUrl } from '../widgets/submission_card';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const log = createLogger('CreateSubmission');
 const MAX_SIDE = 1920;
@@ -128,10 +130,10 @@ export function CreateSubmissionPage(args: CreateSubmissionArgs) {
         )}
 
         <View style={[styles.card, frame]}>
-          <Text variant="titleMedium" selectable style={styles.bold}>
-            {job.title}
+          <Text variant="titleMedium" selectable style={[styles.bold, breakLongWords]}>
+            {shownText(job.title)}
           </Text>
-          <Text selectable style={muted}>{`${CreditFormatter.formatPoints(job.pointsPerWorker)} • ${job.subcategory}`}</Text>
+          <Text selectable style={[breakLongWords, muted]}>{`${CreditFormatter.formatPoints(job.pointsPerWorker)} • ${shownText(job.subcategory)}`}</Text>
         </View>
 
         <View style={[styles.card, frame]} testID="proof-section">
@@ -290,7 +292,7 @@ function SlotBlock(props: { index: number; slot: ProofConfig; controller: ProofF
           style={styles.textSlot}
           value={content.text ?? ''}
           onChangeText={(text) => controller.setSlotText(index, text)}
-          placeholder={`Enter ${slot.label}`}
+          placeholder={`Enter ${shownText(slot.label)}`}
           error={error !== null}
           testID={`slot-${index}-text`}
         />
@@ -301,8 +303,8 @@ function SlotBlock(props: { index: number; slot: ProofConfig; controller: ProofF
   return (
     <View style={[styles.slot, { borderColor: theme.colors.outlineVariant }]} testID={`slot-${index}`}>
       <View style={styles.row}>
-        <Text selectable style={[styles.flex, styles.semiBold]}>
-          {slot.label}
+        <Text selectable style={[styles.flex, styles.semiBold, breakLongWords]}>
+          {shownText(slot.label)}
           <Text style={{ color: RED }}> *</Text>
         </Text>
         <ProofTypeBadge type={slot.type} />

@@ -21,6 +21,8 @@ import type { JobSummary } from '../../data/repositories/submissions_repository'
 import { openCreateSubmission } from '../create_submission_opener';
 import { SubmissionCard } from '../widgets/submission_card';
 import { AppRefreshControl } from '@/shared/widgets/app_refresh_control';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const log = createLogger('JobSubmissions');
 const GREEN = '#16A34A';
@@ -67,7 +69,7 @@ export function JobSubmissionsPage({ jobId }: { jobId: string }) {
   );
 
   const summary = answer.value?.job ?? null;
-  const title = summary ? `Your Submissions - ${summary.title}` : 'Your Submissions';
+  const title = summary ? `Your Submissions - ${shownText(summary.title)}` : 'Your Submissions';
   const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   let body;
@@ -130,8 +132,8 @@ function Header({ summary, listed }: { summary: JobSummary; listed: number }) {
       style={[styles.header, { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant }]}
       testID="job-submissions-header"
     >
-      <Text variant="titleMedium" style={styles.bold}>
-        {summary.title}
+      <Text variant="titleMedium" style={[styles.bold, breakLongWords]}>
+        {shownText(summary.title)}
       </Text>
       <View style={styles.spread}>
         <View style={styles.row}>

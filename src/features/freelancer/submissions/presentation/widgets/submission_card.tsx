@@ -10,6 +10,8 @@ import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { ProofTypeBadge } from '@/shared/widgets/proof_type_badge';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { hasProofs, messageBox, proofBlocks, retryBox, statusBadge, type StatusTone } from '../utils/submission_card_rules';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 const TONES: Record<StatusTone, { light: string; dark: string }> = {
   green: { light: '#16A34A', dark: '#4ADE80' },
@@ -55,7 +57,7 @@ export function SubmissionCard(props: { submission: SubmissionModel; proofLabels
       {submission.notes ? (
         <View style={styles.group}>
           <Text style={styles.heading}>Notes:</Text>
-          <Text variant="bodyMedium">{submission.notes}</Text>
+          <Text variant="bodyMedium" style={breakLongWords}>{shownText(submission.notes)}</Text>
         </View>
       ) : null}
       {submission.links && submission.links.length > 0 ? (
@@ -65,7 +67,7 @@ export function SubmissionCard(props: { submission: SubmissionModel; proofLabels
             <View key={i} style={styles.row}>
               <MaterialIcon name="link" size={16} color={TONES.grey.light} />
               <Text numberOfLines={1} style={[styles.flex, styles.link]}>
-                {link}
+                {shownText(link)}
               </Text>
             </View>
           ))}
@@ -79,11 +81,11 @@ export function SubmissionCard(props: { submission: SubmissionModel; proofLabels
               return (
                 <View key={i} style={[styles.textBox, frame]} testID="submission-text-proof">
                   <View style={styles.row}>
-                    <Text style={[styles.flex, styles.semiBold]}>{block.label}</Text>
+                    <Text style={[styles.flex, styles.semiBold, breakLongWords]}>{shownText(block.label)}</Text>
                     {block.badgeType !== null ? <ProofTypeBadge type={block.badgeType} /> : null}
                   </View>
-                  <Text variant="bodyMedium" selectable>
-                    {block.value}
+                  <Text variant="bodyMedium" selectable style={breakLongWords}>
+                    {shownText(block.value)}
                   </Text>
                 </View>
               );
@@ -92,7 +94,7 @@ export function SubmissionCard(props: { submission: SubmissionModel; proofLabels
             return (
               <View key={i} style={styles.group} testID="submission-screenshot">
                 <View style={styles.row}>
-                  <Text style={[styles.flex, styles.caption, muted]}>{block.caption}</Text>
+                  <Text style={[styles.flex, styles.caption, breakLongWords, muted]}>{shownText(block.caption)}</Text>
                   {block.badgeType !== null ? <ProofTypeBadge type={block.badgeType} /> : null}
                 </View>
                 {url ? <CachedImageWithProgress imageUrl={url} borderRadius={8} /> : null}
@@ -107,7 +109,7 @@ export function SubmissionCard(props: { submission: SubmissionModel; proofLabels
             <MaterialIcon name={message.icon} size={18} color={tone(message.tone)} />
             <Text style={[styles.semiBold, { color: tone(message.tone) }]}>{message.title}</Text>
           </View>
-          <Text style={{ color: tone(message.tone) }}>{submission.approvalMessage}</Text>
+          <Text style={[breakLongWords, { color: tone(message.tone) }]}>{shownText(submission.approvalMessage ?? '')}</Text>
         </View>
       ) : null}
       {retry ? (

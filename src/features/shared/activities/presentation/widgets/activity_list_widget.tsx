@@ -10,6 +10,8 @@ import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { groupedSubmissionLine, MAX_ACTIVITY_ROWS, type UserActivityModel } from '../../data/models/user_activity_model';
 import { activitiesProvider } from '../../data/providers/activities_providers';
 import { Spinner } from '@/shared/widgets/spinner';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 /** The recent activity of one role, in a bordered box with its own loading, error and empty views. */
 export function ActivityListWidget({ role }: { role: 'freelancer' | 'client' }) {
@@ -75,8 +77,8 @@ function ActivityItem({ entry, trailing }: { entry: UserActivityModel; trailing?
         <MaterialIcon name={entry.icon} size={20} color={entry.iconColor} />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={type.bodyMedium}>
-          {entry.title}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[type.bodyMedium, breakLongWords]}>
+          {shownText(entry.title)}
         </Text>
         <Text style={[type.bodySmall, { color: theme.custom.textSecondary }]}>
           {DateTimeFormatter.timeAgo(entry.createdAt)}

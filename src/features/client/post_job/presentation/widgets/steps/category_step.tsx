@@ -19,6 +19,8 @@ import {
   subcategoryName,
 } from '../../../utils/category_rules';
 import { STEP_BOTTOM_ROOM } from './step_room';
+import { shownText } from '@/shared/utils/server_text';
+import { breakLongWords } from '@/shared/widgets/long_words';
 
 /** The category from a list, then one of its subcategories, which fixes the cost per performer. */
 export function CategoryStep() {
@@ -60,7 +62,7 @@ export function CategoryStep() {
             Category *
           </Text>
           <Text numberOfLines={1} style={chosen ? undefined : { color: theme.custom.input.hint }} testID="category-dropdown-value">
-            {chosen ? chosen.name : 'Select a category'}
+            {chosen ? shownText(chosen.name) : 'Select a category'}
           </Text>
         </View>
         <MaterialIcon name="arrow_drop_down" size={24} color={theme.colors.onSurfaceVariant} />
@@ -80,7 +82,7 @@ export function CategoryStep() {
                   testID={`category-option-${c.id}`}
                 >
                   <Text numberOfLines={1} ellipsizeMode="tail" style={styles.flex}>
-                    {c.name}
+                    {shownText(c.name)}
                   </Text>
                   <View style={[styles.countBadge, { backgroundColor: theme.colors.surfaceVariant }]}>
                     <Text variant="labelSmall">{c.subcategories.length}</Text>
@@ -123,7 +125,7 @@ export function CategoryStep() {
                     : { borderColor: theme.colors.outlineVariant, borderWidth: 1 },
                 ]}
               >
-                <Text style={[styles.flex, on ? styles.bold : null]}>{s.name}</Text>
+                <Text style={[styles.flex, breakLongWords, on ? styles.bold : null]}>{shownText(s.name)}</Text>
                 {on ? <MaterialIcon name="check_circle" size={20} color={theme.colors.primary} /> : null}
               </Pressable>
             );
@@ -135,11 +137,11 @@ export function CategoryStep() {
           <MaterialIcon name="check_circle" size={20} color={theme.colors.primary} />
           <Text style={styles.bold}>Selected:</Text>
           <Text numberOfLines={1} style={styles.shrink}>
-            {categoryName(list, form.categoryId)}
+            {shownText(categoryName(list, form.categoryId))}
           </Text>
           <MaterialIcon name="chevron_right" size={16} color={theme.colors.onPrimaryContainer} />
           <Text numberOfLines={1} style={styles.shrink}>
-            {subcategoryName(list, form.categoryId, form.subcategoryId)}
+            {shownText(subcategoryName(list, form.categoryId, form.subcategoryId))}
           </Text>
         </View>
       ) : null}
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   menu: { maxHeight: 400, paddingHorizontal: 0 },
   menuItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 14 },
-  countBadge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  countBadge: { flexShrink: 0, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   centreRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tiles: { gap: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 10 },
