@@ -39,6 +39,19 @@ async function appFramesDuring(page: Page, frames: number): Promise<number> {
   }, frames);
 }
 
+// The scripts the page had asked for when its login form was first drawn: read in the page, at
+// once, since the app fetches its other pieces soon after (a busy test may look later than that).
+const FIRST_SCREEN_PROBE = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="login-identifier"]')) return;
+    observer.disconnect();
+    window.scriptsAtFirstScreen = [
+      ...[...document.querySelectorAll('script[src]')].map((s) => s.src),
+      ...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => e.name),
+    ].map((src) => new URL(src).pathname.replace(/^.*\\//, ''));
+  }).observe(document, { subtree: true, childList: true });
+`;
+
 async function openJobs(page: Page): Promise<void> {
   await page.goto('/login');
   await signIn(page, PERFORMER.name, PERFORMER.password);
@@ -58,12 +71,15 @@ describe('a lean first load', () => {
 
   it('loads only the first screen, then fetches the other pages and the gesture kit once it is up', async () => {
     const page = await h.newPage();
+    await page.addInitScript(FIRST_SCREEN_PROBE);
     const scripts = recordScripts(page);
     await page.goto('/login');
     await page.getByTestId('login-identifier').waitFor({ timeout: 20_000 });
-    // A module shared by two lazily loaded pieces lands in a common file that the page loads
-    // up front; there must be none.
-    expect(scripts.filter((s) => /^(app_pages|gesture_kit|__common)-/.test(s))).toEqual([]);
+    const upFront = await page.evaluate(() => (window as unknown as { scriptsAtFirstScreen: string[] }).scriptsAtFirstScreen);
+    // The first screen's own script came; a module shared by two lazily loaded pieces lands in
+    // a common file that the page loads up front; there must be none.
+    expect(upFront.some((s) => s.startsWith('index-'))).toBe(true);
+    expect(upFront.filter((s) => /^(app_pages|gesture_kit|__common)-/.test(s))).toEqual([]);
 
     await expect
       .poll(() => ['app_pages-', 'gesture_kit-'].filter((p) => scripts.some((s) => s.startsWith(p))), { timeout: 15_000 })

@@ -232,6 +232,18 @@ describe('notifications', () => {
         const title = document.querySelector('[data-testid="floating-notice-title"]')?.textContent;
         if (title && seen[seen.length - 1] !== title) seen.push(title);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      const hits: boolean[] = [];
+      (window as unknown as { tabHits: boolean[] }).tabHits = hits;
+      const probe = () => {
+        const tab = [...document.querySelectorAll('[data-testid="tab-dashboard"]')].find((e) => e.getBoundingClientRect().width > 0);
+        if (tab && document.querySelector('[data-testid="floating-notice-title"]')) {
+          const r = tab.getBoundingClientRect();
+          const points = [0.1, 0.5, 0.9].flatMap((fx) => [2, r.height / 2].map((dy) => [r.left + r.width * fx, r.top + dy]));
+          hits.push(points.every(([x, y]) => tab.contains(document.elementFromPoint(x, y))));
+        }
+        requestAnimationFrame(probe);
+      };
+      requestAnimationFrame(probe);
     });
     const titles = ['Notice 1', 'Notice 2', 'Notice 3', 'Notice 4', 'Notice 5'];
     // Back to back, closer still than 50 ms apart.
@@ -241,11 +253,12 @@ describe('notifications', () => {
     const nav = (await page.getByTestId('bottom-nav').filter({ visible: true }).boundingBox())!;
     expect(notice.y + notice.height).toBeLessThanOrEqual(nav.y);
     await h.screenshot(page, 'notices-above-tab-bar');
-    // A tab under a notice's holder is tapped at once: only the notice itself takes taps.
-    const started = Date.now();
-    await page.getByTestId('tab-dashboard').click({ timeout: 2000 });
+    // A tab under a notice's holder takes taps while notices stand: only the notice itself
+    // takes them. Read on every frame that shows one, from the first.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { tabHits: boolean[] }).tabHits.length)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { tabHits: boolean[] }).tabHits.filter((hit) => !hit).length)).toBe(0);
+    await page.getByTestId('tab-dashboard').click();
     await waitForPath(page, '/freelancer/dashboard');
-    expect(Date.now() - started).toBeLessThan(2000);
     await expect.poll(() => page.evaluate(() => (window as unknown as { seenTitles: string[] }).seenTitles), { timeout: 20_000 }).toEqual(titles);
   });
 

@@ -20,6 +20,26 @@ describe('points, payouts and payout accounts', () => {
     return answer.session!;
   }
 
+  let payees = 0;
+  /**
+   * A payee of its own for a test: one that has not set up a payout account yet, whatever the
+   * other tests did with theirs.
+   */
+  function newPayee(): { name: string; password: string } {
+    payees += 1;
+    const name = `${PAYEE.name}_${payees}`;
+    h.server.ctx.db.addUser({
+      fullName: 'Demo Payee',
+      username: name,
+      email: `payee${payees}@demo.tovaro.test`,
+      password: PAYEE.password,
+      country: 'India',
+      isVerified: true,
+      accountStatus: 'payout_config_required',
+    });
+    return { name, password: PAYEE.password };
+  }
+
   async function signedIn(user = PERFORMER, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
     const page = await h.newPage({ colorScheme });
     await page.route('https://avatars.tovaro.example/**', (route) => route.abort());
@@ -165,7 +185,7 @@ describe('points, payouts and payout accounts', () => {
   });
 
   it('takes the dialog away with the dashboard when the session ends under it', async () => {
-    const page = await signedIn(PAYEE);
+    const page = await signedIn(newPayee());
     const dialog = page.getByTestId('payout-config-modal');
     await dialog.waitFor({ timeout: 20_000 });
     await page.context().clearCookies();
@@ -180,13 +200,14 @@ describe('points, payouts and payout accounts', () => {
 
   it('holds the new payee in the set-up dialog until one UPI account is saved', async () => {
     // In the dark theme, and again after a reload, as the first page.
-    const dark = await signedIn(PAYEE, 'dark');
+    const payee = newPayee();
+    const dark = await signedIn(payee, 'dark');
     await dark.getByTestId('payout-config-modal').waitFor({ timeout: 20_000 });
     await dark.reload();
     await dark.getByTestId('payout-config-modal').waitFor({ timeout: 20_000 });
     await h.screenshot(dark, 'payout-dialog-dark');
 
-    const page = await signedIn(PAYEE);
+    const page = await signedIn(payee);
     const dialog = page.getByTestId('payout-config-modal');
     await dialog.waitFor({ timeout: 20_000 });
     await page.getByText('Payout Configuration Required').waitFor();
@@ -216,7 +237,7 @@ describe('points, payouts and payout accounts', () => {
     expect(puts).toHaveLength(1);
     expect(JSON.parse(puts[0]!)).toEqual({ type: 'vpa', name: 'My phone', vpa: 'payee@upi' });
 
-    const cookie = await apiSession(PAYEE);
+    const cookie = await apiSession(payee);
     const accounts = (await call(h.server, 'GET', '/api/user/payout-method', { cookie })).body.accounts;
     expect(accounts).toHaveLength(1);
     expect((await call(h.server, 'GET', '/api/auth/me', { cookie })).body.user.accountStatus).toBe('active');

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addSubmission } from '../dev-server/src/data/submissions';
 import { call } from '../dev-server/src/test_http';
 import { type Harness, startHarness } from './support/harness';
+import { recordNotices } from './support/notices';
 import { pixelAt, rgbOf, sameColour, throughVeil, topmostIs } from './support/pixels';
 
 const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
@@ -41,6 +42,49 @@ const sheet = (page: Page) => page.getByTestId('rating-sheet');
 async function shot(h: Harness, page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
   await h.screenshot(page, name);
+}
+
+/** What one frame showed of a notice over the rating sheet. */
+interface NoticeFrame {
+  /** The notice is the topmost thing at its own centre. */
+  topmost: boolean;
+  noticeBottom: number;
+  sheetTop: number;
+  /** The sheet stood where it stood the frame before, with no animation running. */
+  still: boolean;
+}
+
+/**
+ * From now on, records every frame that shows a notice with `text` together with the rating
+ * sheet, so a notice that stands for a few seconds is seen however slowly the test gets to it.
+ */
+async function watchNoticeOverSheet(page: Page, text: string): Promise<() => Promise<NoticeFrame[]>> {
+  await page.evaluate((wanted) => {
+    const frames: NoticeFrame[] = [];
+    (window as unknown as { noticeFrames: NoticeFrame[] }).noticeFrames = frames;
+    let lastTop: number | null = null;
+    const probe = () => {
+      const notice = [...document.querySelectorAll('[data-testid="floating-notice"]')].find((e) => e.textContent?.includes(wanted));
+      const sheet = document.querySelector('[data-testid="modal-sheet"]');
+      if (notice && sheet) {
+        const n = notice.getBoundingClientRect();
+        const sheetTop = sheet.getBoundingClientRect().top;
+        const running = document.getAnimations().some((a) => a.playState === 'running');
+        frames.push({
+          topmost: notice.contains(document.elementFromPoint(n.left + n.width / 2, n.top + n.height / 2)),
+          noticeBottom: n.bottom,
+          sheetTop,
+          still: sheetTop === lastTop && sheetTop < window.innerHeight && !running,
+        });
+        lastTop = sheetTop;
+      } else {
+        lastTop = null;
+      }
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { noticeFrames: NoticeFrame[] }).noticeFrames);
 }
 
 /** Scrolls the review pager to page `index` as a swipe ends there. */
@@ -207,8 +251,9 @@ describe('reviewing submissions', () => {
     expect(await page.getByTestId('reject-reason').inputValue()).toBe('');
     expect(await page.getByTestId('reject-allow-retry').locator('input').isChecked()).toBe(true);
     await page.getByTestId('reject-reason').fill('  Please answer the question asked  ');
+    const notices = await recordNotices(page);
     await confirm.click();
-    await page.getByTestId('floating-notice').getByText('Submission rejected — performer can retry').waitFor();
+    await expect.poll(notices).toContain('Submission rejected — performer can retry');
     await review(page).waitFor({ state: 'detached' });
     expect(await sheet(page).count()).toBe(0);
     const after = (await jobOf(POLL_JOB)).submissions.find((s) => s.id === target.id)!;
@@ -234,12 +279,10 @@ describe('reviewing submissions', () => {
     await sheet(page).waitFor();
     await call(h.server, 'POST', '/__dev/ratings', { body: { failTimes: 1, status: 409 } });
     await touchStar(page, 4, 'right');
+    const notices = await recordNotices(page);
     await page.getByTestId('rating-submit').click();
     await review(page).waitFor({ state: 'detached' });
-    await page
-      .getByTestId('floating-notice')
-      .getByText('Failed to submit rating: Exception: Failed to rate submission: Conflict')
-      .waitFor({ timeout: 10_000 });
+    await expect.poll(notices).toContain('Failed to submit rating: Exception: Failed to rate submission: Conflict');
     const after = (await jobOf(MIXED_JOB)).submissions.find((s) => s.id === target.id)!;
     expect([after.approvalStatus, after.submissionRating]).toEqual(['approved', null]);
     await expect.poll(() => page.getByTestId(`submission-row-${target.id}`).getByTestId('submission-row-status').textContent()).toBe('Approved');
@@ -258,6 +301,7 @@ describe('reviewing submissions', () => {
     await page.getByTestId(`submission-row-${target.id}`).click();
     const approve = page.getByTestId('submission-review-approve');
     await approve.click();
+    const notices = await recordNotices(page);
     await page.getByTestId('review-dialog-confirm').click();
     await expect.poll(() => approvals.length).toBe(1);
     await expect.poll(() => approve.isDisabled()).toBe(true);
@@ -270,7 +314,7 @@ describe('reviewing submissions', () => {
     // Below the notice that now stands at the top, above the sheet.
     await page.getByTestId('modal-sheet-backdrop').click({ position: { x: 200, y: 200 } });
     await review(page).waitFor({ state: 'detached' });
-    await page.getByTestId('floating-notice').getByText('Submission approved successfully').waitFor();
+    await expect.poll(notices).toContain('Submission approved successfully');
     expect(approvals).toHaveLength(1);
     expect((await jobOf(MIXED_JOB)).submissions.find((s) => s.id === target.id)!.submissionRating).toBeNull();
   });
@@ -297,18 +341,19 @@ describe('reviewing submissions', () => {
     await doubleTap('submission-review-approve');
     await page.getByTestId('approve-dialog').waitFor();
     await expect.poll(() => page.getByTestId('approve-dialog').count()).toBe(1);
+    const noticeFrames = await watchNoticeOverSheet(page, 'Submission approved successfully');
     await page.getByTestId('review-dialog-confirm').click();
     // Straight after the confirmation, a tap where the backdrop of the coming sheet will be.
     await page.mouse.click(200, 100);
     await sheet(page).waitFor();
     await expect.poll(() => page.getByTestId('submission-review-status').first().textContent()).toBe('Approved');
-    const notice = page.getByTestId('floating-notice').filter({ hasText: 'Submission approved successfully' });
-    await notice.waitFor();
+    // Once the sheet is at rest, the notice is the topmost thing where it stands, over the
+    // sheet and clear of its buttons.
+    await expect.poll(async () => (await noticeFrames()).filter((f) => f.still).length).toBeGreaterThan(0);
+    const atRest = (await noticeFrames()).filter((f) => f.still);
+    expect(atRest.filter((f) => !f.topmost || f.noticeBottom > f.sheetTop)).toEqual([]);
     // Once the sheet is in, its backdrop dims the whole page, the top included.
     await shot(h, page, 'submission-approved-notice-over-sheet');
-    // The notice is the topmost thing where it stands, over the sheet.
-    const box = (await notice.boundingBox())!;
-    expect(await topmostIs(page, box.x + box.width / 2, box.y + box.height / 2, 'floating-notice')).toBe(true);
     const backdrop = page.getByTestId('modal-sheet-backdrop');
     const backdropBox = (await backdrop.boundingBox())!;
     expect([backdropBox.y, backdropBox.height]).toEqual([0, 915]);
@@ -317,9 +362,6 @@ describe('reviewing submissions', () => {
     const dimmed = throughVeil(pageBackground, await backdrop.evaluate((el) => getComputedStyle(el).backgroundColor));
     const seen = await pixelAt(page, topThird.x, topThird.y);
     expect(sameColour(seen, dimmed), `${seen.join(',')} is not ${dimmed.join(',')}`).toBe(true);
-    // The notice stands above the sheet, clear of its buttons.
-    const noticeBox = (await notice.boundingBox())!;
-    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual((await page.getByTestId('modal-sheet').boundingBox())!.y);
     await touchStar(page, 4, 'right');
     await doubleTap('rating-submit');
     await review(page).waitFor({ state: 'detached' });

@@ -50,9 +50,12 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the browser has drawn two more frames, so work scheduled after a frame has run. */
-function twoFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+/** Moves the shown page to another location of the route, as the browser's history would. */
+function goTo(page: Page, search: string): Promise<void> {
+  return page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `${ROUTE}${search}`);
 }
 
 const cardOf = (page: Page, id: string) => page.getByTestId(`submitted-job-card-${id}`);
@@ -293,11 +296,14 @@ describe('the "openSubmissions" link', () => {
     await page.getByTestId('job-submissions-back').click();
     await submissions.waitFor({ state: 'detached' });
     await page.getByTestId('submitted-jobs-list').waitFor();
-    await twoFrames(page);
-    await twoFrames(page);
-    expect(await page.getByTestId('presented-page').count()).toBe(0);
-    expect(loads.count).toBe(2);
     expect(new URL(page.url()).searchParams.get('openSubmissions')).toBe('job-0005');
+    // Another job's link, opened after the Back: once its page is up, the link still in the
+    // address has had every chance to open its page again, and it has not.
+    const other = countSubmissionLoads(page, 'job-0008');
+    await goTo(page, '?openSubmissions=job-0008');
+    await page.getByTestId('job-submissions-list').waitFor();
+    expect(await page.getByTestId('presented-page').count()).toBe(1);
+    expect([loads.count, other.count]).toEqual([2, 1]);
   });
 
   it('opens again for another job id while the page is shown, but not for the same id or none', async () => {
@@ -309,13 +315,7 @@ describe('the "openSubmissions" link', () => {
     await page.getByTestId('job-submissions-back').click();
     await page.getByTestId('job-submissions-page').waitFor({ state: 'detached' });
 
-    // A new location of the shown page, as the browser's history gives it.
-    const goTo = (search: string) =>
-      page.evaluate((to) => {
-        history.pushState(null, '', to);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, `${ROUTE}${search}`);
-    await goTo('?openSubmissions=job-0008');
+    await goTo(page, '?openSubmissions=job-0008');
     await page.getByTestId('job-submissions-list').waitFor();
 
     expect(second.count).toBe(1);
@@ -323,13 +323,15 @@ describe('the "openSubmissions" link', () => {
     await page.getByTestId('job-submissions-page').waitFor({ state: 'detached' });
 
     for (const search of ['?openSubmissions=job-0008', '']) {
-      await goTo(search);
+      await goTo(page, search);
       await expect.poll(() => new URL(page.url()).search).toBe(search);
-      await twoFrames(page);
-      await twoFrames(page);
-      expect(await page.getByTestId('presented-page').count()).toBe(0);
     }
-    expect([first.count, second.count]).toEqual([1, 1]);
+    // The first job's link after them opens its page: by then the two before it have been
+    // taken in, and neither opened one.
+    await goTo(page, '?openSubmissions=job-0005');
+    await page.getByTestId('job-submissions-list').waitFor();
+    expect(await page.getByTestId('presented-page').count()).toBe(1);
+    expect([first.count, second.count]).toEqual([2, 1]);
   });
 
   it('opens the submissions page\'s error view for an id no path can carry', async () => {

@@ -42,7 +42,14 @@ describe('every tab shows what is true now', () => {
   });
   afterAll(() => h?.close());
 
-  async function signedIn(who: typeof PERFORMER, dashboard: string): Promise<{ page: Page; requests: string[] }> {
+  /** A signed-in page, the paths it asked for, and its last entry whose requests are not yet counted. */
+  interface Shell {
+    page: Page;
+    requests: string[];
+    unchecked?: { tab: Tab; before: number };
+  }
+
+  async function signedIn(who: typeof PERFORMER, dashboard: string): Promise<Shell> {
     const page = await h.newPage();
     await page.route('https://avatars.tovaro.example/**', (route) => route.abort());
     const requests: string[] = [];
@@ -57,18 +64,27 @@ describe('every tab shows what is true now', () => {
     return { page, requests };
   }
 
-  /** Enters `tab` by its button and waits for its figure; answers the figure's text. */
-  async function enter(page: Page, requests: string[], tab: Tab): Promise<string> {
-    const before = requests.filter((p) => p === tab.request).length;
+  const asked = (shell: Shell, tab: Tab) => shell.requests.filter((p) => p === tab.request).length;
+
+  /**
+   * Enters `tab` by its button and waits for its figure; answers the figure's text. The entry
+   * before it is counted now: once this tab has been entered and drawn, whatever that one
+   * scheduled has run, and it must have asked once.
+   */
+  async function enter(shell: Shell, tab: Tab): Promise<string> {
+    const { page } = shell;
+    const before = asked(shell, tab);
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === tab.request);
     await page.getByTestId('bottom-nav').getByText(tab.label, { exact: true }).click();
     await waitForPath(page, tab.route);
     await answered;
     const figure = page.getByTestId(tab.figure).first();
     await figure.waitFor();
-    // Once the page has drawn what came and run what it schedules, one request was made.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-    expect(requests.filter((p) => p === tab.request).length - before, `requests of ${tab.label}`).toBe(1);
+    if (shell.unchecked) {
+      const { tab: earlier, before: then } = shell.unchecked;
+      expect(asked(shell, earlier) - then, `requests of ${earlier.label}`).toBe(1);
+    }
+    shell.unchecked = { tab, before };
     return figure.innerText();
   }
 
@@ -82,8 +98,8 @@ describe('every tab shows what is true now', () => {
     await waitForPath(publisher.page, '/client/post-job');
 
     const first = new Map<string, string>();
-    for (const tab of PERFORMER_TABS) first.set(tab.route, await enter(performer.page, performer.requests, tab));
-    for (const tab of PUBLISHER_TABS) first.set(tab.route, await enter(publisher.page, publisher.requests, tab));
+    for (const tab of PERFORMER_TABS) first.set(tab.route, await enter(performer, tab));
+    for (const tab of PUBLISHER_TABS) first.set(tab.route, await enter(publisher, tab));
 
     const db = h.server.ctx.db;
     const performerId = db.findByUsername(PERFORMER.name)!.id;
@@ -109,16 +125,18 @@ describe('every tab shows what is true now', () => {
     const ledger = transactionsOf(db, performerId);
     ledger.unshift({ ...ledger[0]!, id: randomUUID(), amount: 1234, balanceAfter: ledger[0]!.balanceAfter + 1234, description: 'Booked while the tab was away', createdAt: new Date().toISOString() });
 
-    for (const [{ page, requests }, tabs] of [
+    for (const [shell, tabs] of [
       [performer, PERFORMER_TABS],
       [publisher, PUBLISHER_TABS],
     ] as const) {
       // Each figure stays on screen while its tab loads again, and then changes.
       for (const tab of tabs) {
-        const again = await enter(page, requests, tab);
-        await expect.poll(() => page.getByTestId(tab.figure).first().innerText(), { message: tab.label }).not.toBe(first.get(tab.route));
+        const again = await enter(shell, tab);
+        await expect.poll(() => shell.page.getByTestId(tab.figure).first().innerText(), { message: tab.label }).not.toBe(first.get(tab.route));
         expect(again.length).toBeGreaterThan(0);
       }
+      // One entry more, after which the last one is counted.
+      await enter(shell, tabs[0]!);
     }
     await h.screenshot(publisher.page, 'tab-entries-credits-again');
   });

@@ -1,9 +1,11 @@
-import { networkInterfaces } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, get, type RequestOptions } from 'node:http';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { isLoopbackAddress, startDevServer, type DevServer } from '../server';
-import { call } from '../test_http';
 
 describe('isLoopbackAddress', () => {
   it.each([
@@ -47,13 +49,37 @@ describe('test tooling answers the loopback address only', () => {
     },
   );
 
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .find((i) => i && i.family === 'IPv4' && !i.internal);
-  it.runIf(lan !== undefined)('refuses a real request arriving on the network address', async () => {
-    const port = new URL(server.url).port;
-    const res = await fetch(`http://${lan!.address}:${port}/__dev/health`);
-    expect(res.status).toBe(403);
-    expect((await call(server, 'GET', '/__dev/health')).status).toBe(200);
+  it('answers a real request from another address of the loopback range', async () => {
+    const port = Number(new URL(server.url).port);
+    expect(await getOver({ host: '127.0.0.1', port, localAddress: '127.45.0.9' }, '/__dev/health')).toEqual({ status: 200, body: { ok: true } });
+  });
+
+  it('refuses a real request that comes from no loopback address, and the API still answers it', async () => {
+    // Every connection this machine makes to itself comes from a loopback address, so the
+    // stand-in's own handler is also served on a socket file: a request over it comes from no
+    // address at all, which is no more the machine itself than a phone on the network is.
+    const dir = mkdtempSync(path.join(tmpdir(), 'tovaro-dev-access-'));
+    const socketPath = path.join(dir, 'server.sock');
+    const side = createServer((request, response) => server.app.routing(request, response));
+    await new Promise<void>((resolve) => side.listen(socketPath, resolve));
+    try {
+      expect(await getOver({ socketPath }, '/__dev/health')).toEqual({ status: 403, body: { success: false, message: 'Forbidden' } });
+      expect((await getOver({ socketPath }, '/api/public/app-config')).status).toBe(200);
+    } finally {
+      await new Promise((resolve) => side.close(resolve));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
+
+/** A GET over a real connection made as `target` says, its JSON answer read. */
+function getOver(target: RequestOptions, urlPath: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    get({ ...target, path: urlPath }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+    }).on('error', reject);
+  });
+}

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { errorText } from '../utils/app_exception';
 import { DioClient } from './dio_client';
-import { client, failure, logs, setUpDioClientTests } from './dio_client_test_support';
+import { client, failure, logs, server, setUpDioClientTests } from './dio_client_test_support';
 
 setUpDioClientTests();
 
@@ -234,10 +234,11 @@ describe('DioClient httpClient', () => {
     expect(calls).toBe(1);
   });
 
-  it('lets the caller cancel', async () => {
+  it('lets the caller cancel a request under way', async () => {
     const controller = new AbortController();
+    // Cancelled once the stand-in has the request (and holds it, answering nothing).
+    server.app.server.once('request', () => controller.abort());
     const pending = (await client()).httpClient.get('/__dev/silent', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 50);
     const error = await pending.catch((e: unknown) => e);
     expect((error as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
   });

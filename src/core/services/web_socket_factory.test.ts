@@ -32,20 +32,31 @@ function recorder() {
 describe('Node WebSocket factory', () => {
   it('sends the cookie, no subprotocol, and keeps frames that arrive before listening', async () => {
     let headers: Record<string, unknown> = {};
+    let server!: ServerSocket;
+    // Answered once the client has read everything sent before the ping, in order.
+    let pinged!: Promise<void>;
     onConnection = (socket, h) => {
       headers = h;
+      server = socket;
+      pinged = new Promise<void>((resolve) => socket.once('pong', () => resolve()));
       socket.send('first');
       socket.send(Buffer.from([1, 2]), { binary: true });
+      socket.ping();
     };
     const socket = openWebSocket(url, 'doruzev_edazera=abc');
     await socket.opened;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(pinged).toBeDefined());
+    await pinged;
     const r = recorder();
     socket.listen(r.events);
+    expect(r.seen).toEqual(['first', { binary: true }]);
 
+    // A frame sent after listening comes next; the early ones are not delivered again.
+    server.send('last');
+    await vi.waitFor(() => expect(r.seen.at(-1)).toBe('last'));
+    expect(r.seen).toEqual(['first', { binary: true }, 'last']);
     expect(headers.cookie).toBe('doruzev_edazera=abc');
     expect(headers['sec-websocket-protocol']).toBeUndefined();
-    expect(r.seen).toEqual(['first', { binary: true }]);
     socket.close();
     await vi.waitFor(() => expect(r.seen.at(-1)).toBe('close'));
   });

@@ -25,13 +25,16 @@ export function useBackGuard(
 
   useFocusEffect(
     useCallback(() => {
-      leaving.current = false;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         handler.current();
         return true;
       });
       return () => {
         sub.remove();
+        // Guarded again when shown again. Not on focus: a page's first focus may come after it
+        // chose to leave (its job's answer came first on a slow start), and that leave must
+        // still go through.
+        leaving.current = false;
       };
     }, []),
   );
