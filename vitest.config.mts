@@ -33,6 +33,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20_000,
+          // A stand-in started in a hook shares the machine with the render run beside it.
+          hookTimeout: 60_000,
           sequence: { groupOrder: 0 },
         },
       },
