@@ -22,7 +22,7 @@ import { dioClientProvider } from '@/features/auth/data/providers/auth_providers
 import { NotificationListenerWrapper } from '@/features/notifications/presentation/widgets/notification_listener_wrapper';
 import { VerificationGuardModalHost } from '@/features/verification/presentation/widgets/verification_guard_modal';
 import { FullscreenImageViewerHost } from '@/shared/widgets/fullscreen_image_viewer';
-import { paperIconSettings } from '@/shared/widgets/material_icon';
+import { paperIconSettings, preloadIconFont } from '@/shared/widgets/material_icon';
 
 const THEME_CHANGE_MS = 300;
 
@@ -54,8 +54,9 @@ function RoutedApp() {
     [container],
   );
 
-  // The other pages' code follows in the background once the first screen is up.
-  useEffect(() => prefetchLazyPages(), []);
+  // The other pages' code follows in the background once the first screen is up, and the icon
+  // font of those pages after it.
+  useEffect(() => prefetchLazyPages(preloadIconFont), []);
 
   useEffect(() => {
     configureServerLinks({

@@ -48,3 +48,25 @@ export function throughVeil(under: Rgb, veil: string): Rgb {
 export function sameColour(a: Rgb, b: Rgb, tolerance = 3): boolean {
   return a.every((c, i) => Math.abs(c - b[i]) <= tolerance);
 }
+
+/**
+ * The colours of every pixel of a box of the screen, row by row. Captured through the browser's
+ * own protocol, which, unlike a page screenshot, does not wait for web fonts that never come.
+ */
+export async function pixelsIn(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<Rgb[]> {
+  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.max(1, Math.round(box.width)), height: Math.max(1, Math.round(box.height)), scale: 1 };
+  const session = await page.context().newCDPSession(page);
+  const { data } = (await session.send('Page.captureScreenshot', { format: 'png', clip })) as { data: string };
+  await session.detach();
+  const flat = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+  }, data);
+  const pixels: Rgb[] = [];
+  for (let i = 0; i < flat.length; i += 4) pixels.push([flat[i], flat[i + 1], flat[i + 2]]);
+  return pixels;
+}

@@ -61,9 +61,10 @@ type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { tim
 /**
  * Fetches every lazy page's code in the background once the first screen is up: after the
  * current frame, when the script thread is next idle, so it never competes with that screen.
+ * `afterwards` runs once that code is in (or has failed), for what may come next on the link.
  * Later calls do nothing.
  */
-export function prefetchLazyPages(): void {
+export function prefetchLazyPages(afterwards?: () => void): void {
   if (prefetchScheduled) return;
   prefetchScheduled = true;
   const run = () => {
@@ -76,7 +77,7 @@ export function prefetchLazyPages(): void {
         // A route file that fails to run fails again, visibly, when its route is opened.
       }
     }
-    for (const load of loaders) void load().catch(() => undefined);
+    void Promise.all(loaders.map((load) => load().catch(() => undefined))).then(() => afterwards?.());
   };
   const host = globalThis as IdleWindow;
   // Called on its owner: the browser refuses a detached call.

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { useAppTheme } from '../theme/app_theme';
+import { inkOn, LIGHT_INK } from '../theme/contrast';
 
 /** Red, green, the default look, or orange for a warning that asks the user to act. */
 export type FloatingNoticeKind = 'error' | 'success' | 'info' | 'warning';
@@ -101,21 +103,63 @@ export function clearFloatingNotices(): void {
 }
 
 /**
- * What notices must stay clear of at the bottom of the screen: the shell's tab bar while one
- * is shown, and the layers that draw notices (the root view, then each open sheet on top of it,
- * which the root's notices would lie under).
+ * What notices must stay clear of: the controls at the bottom of the screen (the shell's tab
+ * bar, a page's bottom buttons and floating buttons), each as the room it takes up from the
+ * bottom edge of the window, and the layers that draw notices (the root view, then each open
+ * sheet on top of it, which the root's notices would lie under).
  */
-const useNoticeRoom = create<{ tabBar: number; layers: readonly number[] }>(() => ({ tabBar: 0, layers: [] }));
+const useNoticeRoom = create<{ bottoms: Readonly<Record<number, number>>; layers: readonly number[] }>(() => ({ bottoms: {}, layers: [] }));
 let nextLayer = 1;
+let nextControl = 1;
+/** How each control on screen measures itself again, by its id. */
+const remeasures = new Map<number, () => void>();
 
-/** Keeps notices above a bar of this height at the bottom of the screen while the caller is shown. */
-export function useNoticeClearance(height: number): void {
+function setBottomRoom(id: number, room: number): void {
+  if (useNoticeRoom.getState().bottoms[id] === room) return;
+  useNoticeRoom.setState((s) => ({ bottoms: { ...s.bottoms, [id]: room } }));
+}
+
+/**
+ * Keeps notices clear of a control at the bottom of the screen (a bar of buttons, a floating
+ * button) while it is shown: spread the result on the control's outer view. A notice then
+ * stands above the control's top edge, so the control stays in sight and takes its taps. A
+ * control that is not drawn (a page or tab out of sight) takes up no room.
+ */
+export function useNoticeClearance(): { ref: RefObject<View | null>; onLayout: () => void; collapsable: false } {
+  const ref = useRef<View>(null);
+  const [id] = useState(() => nextControl++);
+  const measure = useCallback(() => {
+    const view = ref.current;
+    if (!view) return;
+    view.measureInWindow((_x, y, width, height) => {
+      const shown = width > 0 && height > 0 && Number.isFinite(y);
+      setBottomRoom(id, shown ? Math.max(0, Math.ceil(Dimensions.get('window').height - y)) : 0);
+    });
+  }, [id]);
   useEffect(() => {
-    useNoticeRoom.setState({ tabBar: height });
+    remeasures.set(id, measure);
+    const resized = Dimensions.addEventListener('change', measure);
     return () => {
-      if (useNoticeRoom.getState().tabBar === height) useNoticeRoom.setState({ tabBar: 0 });
+      resized.remove();
+      remeasures.delete(id);
+      useNoticeRoom.setState((s) => {
+        const { [id]: _gone, ...rest } = s.bottoms;
+        return { bottoms: rest };
+      });
     };
-  }, [height]);
+  }, [id, measure]);
+  // Android drops views that only lay out their children; this one must stay to be measured.
+  return { ref, onLayout: measure, collapsable: false };
+}
+
+/** The room the controls at the bottom take up, measured afresh when a notice comes. */
+function useBottomRoom(notice: FloatingNotice | null): number {
+  const id = notice?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    for (const measure of remeasures.values()) measure();
+  }, [id]);
+  return useNoticeRoom((s) => Math.max(0, ...Object.values(s.bottoms)));
 }
 
 /** Whether this layer is the top one, which alone draws the notice. */
@@ -144,6 +188,9 @@ function useKeyboardHeight(): number {
 
 const WARNING_ORANGE = '#EA580C';
 
+/** The tallest app bar of a page (paper's small header; the shells' bar is lower). */
+const APP_BAR_ROOM = 64;
+
 let mountedHosts = 0;
 
 /** Whether a notice host is on screen, so that a notice shown now is seen. */
@@ -169,14 +216,15 @@ export function FloatingNoticeHost() {
   if (!placed && notice === null) return null;
   return (
     <Portal>
-      <NoticeBar notice={top ? notice : null} place="overTabBar" />
+      <NoticeBar notice={top ? notice : null} place="bottom" />
     </Portal>
   );
 }
 
 /**
  * The notice layer of an open sheet, which lies over the root view's one while it is open. Its
- * notice stands at the top of the screen, above the sheet, whose own buttons sit at the bottom.
+ * notice stands near the top of the screen, clear of the sheet, whose own buttons sit at the
+ * bottom, and below the app bar of the page under it.
  */
 export function SheetNoticeLayer() {
   const notice = useFloatingNotices((s) => s.current);
@@ -188,10 +236,11 @@ export function SheetNoticeLayer() {
   );
 }
 
-function NoticeBar({ notice, place }: { notice: FloatingNotice | null; place: 'overTabBar' | 'top' }) {
+function NoticeBar({ notice, place }: { notice: FloatingNotice | null; place: 'bottom' | 'top' }) {
   const theme = useAppTheme();
-  const tabBar = useNoticeRoom((s) => s.tabBar);
+  const controls = useBottomRoom(notice);
   const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
   // Success notices take the theme's primary colour: green in the light theme, the dark
   // theme's own green there.
   const background =
@@ -203,6 +252,10 @@ function NoticeBar({ notice, place }: { notice: FloatingNotice | null; place: 'o
         : notice?.kind === 'warning'
           ? WARNING_ORANGE
           : theme.colors.inverseSurface);
+  // The text takes white or a near-black, whichever reads on the box: the kinds' colours stay,
+  // and none of them leaves its text faint in either theme.
+  const ink = inkOn(background);
+  const bottom = Math.max(keyboard, controls);
   return (
     <Snackbar
       // A new key for each notice, also for a repeated text; the store times each turn.
@@ -210,33 +263,41 @@ function NoticeBar({ notice, place }: { notice: FloatingNotice | null; place: 'o
       visible={notice !== null}
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => notice && dismissFloatingNotice(notice.id)}
-      // Above the tab bar and the keyboard; the holder passes every tap but the bar's own on.
-      wrapperStyle={place === 'top' ? styles.atTop : { bottom: Math.max(keyboard, tabBar) }}
+      // Above the keyboard and the controls at the bottom (whose room counts from the window's
+      // edge, safe area included), or at the top below the page's app bar; the holder passes
+      // every tap but the bar's own on.
+      wrapperStyle={
+        place === 'top'
+          ? { top: insets.top + APP_BAR_ROOM, bottom: undefined }
+          : bottom > 0
+            ? { bottom, paddingBottom: 0 }
+            : undefined
+      }
       style={[styles.bar, { backgroundColor: background }]}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      theme={{ colors: { inverseOnSurface: ink } }}
       testID="floating-notice"
     >
-      {notice && (notice.title !== undefined || notice.icon !== undefined) ? <RichNotice notice={notice} /> : (notice?.text ?? '')}
+      {notice && (notice.title !== undefined || notice.icon !== undefined) ? <RichNotice notice={notice} ink={ink} /> : (notice?.text ?? '')}
     </Snackbar>
   );
 }
 
-/** An icon, a one-line title and a message of up to two lines, all in white. */
-function RichNotice({ notice }: { notice: FloatingNotice }) {
+/** An icon on a faint square, a one-line title and a message of up to two lines, in the ink. */
+function RichNotice({ notice, ink }: { notice: FloatingNotice; ink: string }) {
   return (
     <View style={styles.rich}>
       {notice.icon ? (
-        <View style={styles.iconBox}>
-          <MaterialIcon name={notice.icon} size={20} color="#FFFFFF" testID="floating-notice-icon" />
+        <View style={[styles.iconBox, { backgroundColor: ink === LIGHT_INK ? 'rgba(255,255,255,0.2)' : 'rgba(17,17,17,0.12)' }]}>
+          <MaterialIcon name={notice.icon} size={20} color={ink} testID="floating-notice-icon" />
         </View>
       ) : null}
       <View style={styles.texts}>
         {notice.title !== undefined ? (
-          <Text numberOfLines={1} style={styles.title} testID="floating-notice-title">
+          <Text numberOfLines={1} style={[styles.title, { color: ink }]} testID="floating-notice-title">
             {notice.title}
           </Text>
         ) : null}
-        <Text numberOfLines={2} style={styles.message} testID="floating-notice-message">
+        <Text numberOfLines={2} style={[styles.message, { color: ink }]} testID="floating-notice-message">
           {notice.text}
         </Text>
       </View>
@@ -248,10 +309,10 @@ const styles = StyleSheet.create({
   // 16 from the screen edges (the safe area's, on a phone): the bar's own margin. The holder
   // around it takes the safe-area insets as its padding, which would override a padding here.
   bar: { borderRadius: 8, margin: 16 },
-  atTop: { top: 0, bottom: undefined },
   rich: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
-  title: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
-  message: { color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 2 },
+  title: { fontWeight: '600', fontSize: 14 },
+  // Slightly faded, and still readable on every kind's box.
+  message: { opacity: 0.9, fontSize: 13, marginTop: 2 },
 });

@@ -70,7 +70,7 @@ const NAV_HEIGHT = 64;
 function ShellBottomNav({ tabs, entries }: { tabs: readonly ShellTabItem[]; entries: TabEntries }) {
   const theme = useAppTheme();
   // Floating notices stand above the tabs, so a tab is never hidden under one.
-  useNoticeClearance(NAV_HEIGHT);
+  const clearance = useNoticeClearance();
   const pathname = usePathname();
   // Every road to a tab (a press, a link, Back) shows as the router's location becoming the
   // tab's own; a page pushed over the shell has another location and leaves the entry as it was.
@@ -81,6 +81,7 @@ function ShellBottomNav({ tabs, entries }: { tabs: readonly ShellTabItem[]; entr
   const selected = getCurrentIndex(locationText(pathname, useGlobalSearchParams()), tabs);
   return (
     <View
+      {...clearance}
       style={[styles.nav, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
       accessibilityRole="tablist"
       testID="bottom-nav"

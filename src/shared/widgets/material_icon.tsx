@@ -4,6 +4,8 @@ import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
+import { DrawnIcon, isDrawnIcon } from './drawn_icons';
+
 type Glyph = keyof typeof MaterialIcons.glyphMap;
 type Underscored<S extends string> = S extends `${infer A}-${infer B}` ? `${A}_${Underscored<B>}` : S;
 
@@ -66,15 +68,26 @@ export function MaterialIcon({ name, size = 24, color = '#000000', testID, style
   );
 }
 
+/**
+ * Starts fetching the community icon font, which the pages after sign-in draw their tab and
+ * button icons from. The sign-in pages need none of it, so it is asked for once the pages' code
+ * is in rather than beside the first page's script.
+ */
+export function preloadIconFont(): void {
+  void MaterialCommunityIcons.loadFont().catch(() => undefined);
+}
+
 type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * Paper's icon hook: paper's own components (check boxes, text-field icons) name their icons
- * in the community set, so they are drawn from that font.
+ * Paper's icon hook: paper's own components (text-field icons, buttons) name their icons in the
+ * community set, so they are drawn from that font; the few that the sign-in pages show are
+ * drawn as shapes, so those pages never wait for the font (nor fetch it).
  */
 export const paperIconSettings = {
-  icon: ({ name, color, size, testID }: { name: unknown; color?: string; size: number; testID?: string }) =>
-    typeof name === 'string' ? (
-      <MaterialCommunityIcons name={name as CommunityGlyph} size={size} color={color} testID={testID} />
-    ) : null,
+  icon: ({ name, color, size, testID }: { name: unknown; color?: string; size: number; testID?: string }) => {
+    if (typeof name !== 'string') return null;
+    if (isDrawnIcon(name)) return <DrawnIcon name={name} size={size} color={color} testID={testID} />;
+    return <MaterialCommunityIcons name={name as CommunityGlyph} size={size} color={color} testID={testID} />;
+  },
 };

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { useContainer, useNotifierState } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { CustomButton } from '@/shared/widgets/custom_button';
+import { CheckBoxMark } from '@/shared/widgets/drawn_icons';
 import { authControllerProvider, registerErrorProvider, registerLoadingProvider } from '../../data/providers/auth_providers';
 import { AuthFooterLink, AuthScreen, OrDivider, PolicyLinks, replaceStackWith } from '../widgets/auth_page_parts';
 import { RegisterForm } from '../widgets/register_form';
@@ -81,8 +81,8 @@ export function RegisterPage() {
           accessibilityState={{ checked: termsAccepted, disabled: !enabled }}
           testID="register-terms-box"
         >
-          <Checkbox.Android
-            status={termsAccepted ? 'checked' : 'unchecked'}
+          <CheckBoxMark
+            checked={termsAccepted}
             disabled={!enabled}
             color={theme.custom.checkbox.checked}
             uncheckedColor={theme.custom.checkbox.unchecked}

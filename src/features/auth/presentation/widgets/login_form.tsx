@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AuthTextField } from '@/shared/widgets/auth_text_field';
+import { CheckBoxMark } from '@/shared/widgets/drawn_icons';
 import { PasswordField } from '@/shared/widgets/password_field';
 
 export interface LoginFormErrors {
@@ -65,8 +66,8 @@ export function LoginForm({
           accessibilityState={{ checked: rememberMe, disabled: !enabled }}
           testID="login-remember-me"
         >
-          <Checkbox.Android
-            status={rememberMe ? 'checked' : 'unchecked'}
+          <CheckBoxMark
+            checked={rememberMe}
             disabled={!enabled}
             color={theme.custom.checkbox.checked}
             uncheckedColor={theme.custom.checkbox.unchecked}

@@ -9,6 +9,7 @@ import { useAsyncProvider, useContainer } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText, stripFirstException } from '@/core/utils/app_exception';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import { formatAmount } from '@/shared/utils/credit_formatter';
 import { AttachmentListDisplay } from '@/shared/widgets/attachment_list_display';
 import { CreditsIcon } from '@/shared/widgets/credits_icon';
@@ -104,6 +105,7 @@ function useCardFrame() {
 }
 
 function JobDetail({ job, id }: { job: ClientJobModel; id: string }) {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   const [countriesOpen, setCountriesOpen] = useState(false);
   const soon = job.isExpiringSoon;
@@ -152,7 +154,7 @@ function JobDetail({ job, id }: { job: ClientJobModel; id: string }) {
         <Section icon="list" title="Instructions" text={job.instructions} />
         <View style={styles.bottomSpace} />
       </ScrollView>
-      <SafeAreaView edges={['bottom']} style={styles.buttons} pointerEvents="box-none">
+      <SafeAreaView edges={['bottom']} style={styles.buttons} pointerEvents="box-none" {...clearance}>
         <FAB
           icon="format-list-bulleted"
           label="View Submissions"

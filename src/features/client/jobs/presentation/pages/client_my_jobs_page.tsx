@@ -5,6 +5,7 @@ import { Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { CentredSpinner, StatusView, useRefreshing } from '@/shared/widgets/status_view';
 import type { ClientJobModel } from '../../data/models/client_job_model';
@@ -22,6 +23,7 @@ const entry = pageEntry('/client/jobs', (container) => void container.notifier(c
 
 /** The publisher's own jobs, five at a time: pulled to refresh, paged by a button, narrowed by status. */
 export function ClientMyJobsPage() {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   const list = useNotifier(clientJobsListProvider);
   const state = useNotifierState(clientJobsListProvider);
@@ -96,7 +98,7 @@ export function ClientMyJobsPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="client-my-jobs-page">
       {body}
-      <View style={styles.fab}>
+      <View style={styles.fab} {...clearance}>
         <FAB
           label="Filters"
           icon="filter-variant"

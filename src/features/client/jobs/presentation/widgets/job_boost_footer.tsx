@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-pap
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import type { BoostPageMode } from '../utils/boost_page_rules';
 
 const { green: GREEN, amber: AMBER, red: RED } = AppPalette;
@@ -22,11 +23,13 @@ interface BoostFooterProps {
 }
 
 export function BoostFooter({ mode, busy, canSubmit: submittable, onCancel, onSubmit, onPause, onResume, onDeactivate }: BoostFooterProps) {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   const locked = busy !== null;
   const spinner = (colour: string) => <ActivityIndicator size={18} color={colour} />;
   return (
     <SafeAreaView
+      {...clearance}
       edges={['bottom']}
       style={[styles.footer, { backgroundColor: theme.colors.surface, borderTopColor: theme.dark ? '#374151' : '#E5E7EB' }]}
     >

@@ -8,7 +8,7 @@ import { categoriesProvider } from '@/core/data/providers/app_data_providers';
 import { appConfigHelperProvider, useAppConfig } from '@/core/data/providers/app_config_provider';
 import { useAsyncProvider, useContainer, useNotifierState } from '@/core/providers/hooks';
 import { AppPalette, useAppTheme } from '@/core/theme/app_theme';
-import { showFloatingNotice } from '@/core/widgets/floating_notice';
+import { showFloatingNotice, useNoticeClearance } from '@/core/widgets/floating_notice';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { creditBalanceProvider } from '@/features/client/credits/data/providers/credit_providers';
@@ -76,6 +76,8 @@ function PostJobWizard({ jobId, onFinished }: { jobId: string | null; onFinished
   const categories = categoryList.hasValue && categoryList.value ? categoryList.value.categories : null;
   const isSubmitting = useNotifierState(jobSubmissionProvider, (s) => s.isSubmitting);
   const [step, setStep] = useState(0);
+  const backClearance = useNoticeClearance();
+  const nextClearance = useNoticeClearance();
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [isLoadingJob, setIsLoadingJob] = useState(isEditMode);
   const [editingJob, setEditingJob] = useState<ClientJobModel | null>(null);
@@ -254,6 +256,7 @@ function PostJobWizard({ jobId, onFinished }: { jobId: string | null; onFinished
         ) : null}
         {step > 0 ? (
           <Pressable
+            {...backClearance}
             onPress={() => step > 0 && setStep(step - 1)}
             style={[styles.back, { backgroundColor: theme.dark ? '#3F3F46' : '#E4E4E7' }]}
             accessibilityRole="button"
@@ -264,17 +267,19 @@ function PostJobWizard({ jobId, onFinished }: { jobId: string | null; onFinished
           </Pressable>
         ) : null}
         {step < 3 ? (
-          <Button
-            mode="contained"
-            icon="arrow-right"
-            contentStyle={styles.nextContent}
-            style={styles.next}
-            disabled={!form.isStepValid(step, minimum, categories)}
-            onPress={next}
-            testID="post-job-next"
-          >
-            Next
-          </Button>
+          <View style={styles.next} {...nextClearance}>
+            <Button
+              mode="contained"
+              icon="arrow-right"
+              contentStyle={styles.nextContent}
+              style={styles.nextButton}
+              disabled={!form.isStepValid(step, minimum, categories)}
+              onPress={next}
+              testID="post-job-next"
+            >
+              Next
+            </Button>
+          </View>
         ) : null}
       </View>
 
@@ -327,7 +332,8 @@ const styles = StyleSheet.create({
   cell: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   banner: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 10, borderWidth: 1 },
   back: { position: 'absolute', left: 16, bottom: 16, width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  next: { position: 'absolute', right: 16, bottom: 16, borderRadius: 24 },
+  next: { position: 'absolute', right: 16, bottom: 16 },
+  nextButton: { borderRadius: 24 },
   nextContent: { flexDirection: 'row-reverse', height: 48, paddingHorizontal: 8 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
   scrimInner: { alignItems: 'center' },

@@ -9,6 +9,7 @@ import { useAsyncProvider, useContainer } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { errorText, stripFirstException } from '@/core/utils/app_exception';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { CentredSpinner } from '@/shared/widgets/status_view';
 import type { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
@@ -247,9 +248,10 @@ function FilterChip({ spec, selected, onTap }: { spec: ChipSpec; selected: boole
 }
 
 function BottomActions({ id }: { id: string }) {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   return (
-    <SafeAreaView edges={['bottom']} style={styles.buttons} pointerEvents="box-none">
+    <SafeAreaView edges={['bottom']} style={styles.buttons} pointerEvents="box-none" {...clearance}>
       <FAB
         icon="open-in-new"
         label="View Full Details"

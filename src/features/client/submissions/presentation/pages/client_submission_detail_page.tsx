@@ -154,7 +154,7 @@ export function ClientSubmissionDetailPage({ jobId, submissions, initialIndex, p
   const actions = barActions(current.approvalStatus);
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="submission-review-page">
-      <Appbar.Header mode="small" statusBarHeight={0}>
+      <Appbar.Header mode="small" statusBarHeight={0} testID="submission-review-header">
         <Appbar.BackAction onPress={() => page.close()} testID="submission-review-back" />
         <Appbar.Content title={`Submission from ${shownText(current.user.fullName)}`} testID="submission-review-title" />
       </Appbar.Header>

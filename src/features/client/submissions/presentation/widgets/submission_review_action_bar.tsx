@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';
@@ -21,6 +22,7 @@ export function SubmissionReviewActionBar({
   onOpen: (kind: 'approve' | 'reapprove' | 'reject') => void;
 }) {
   const theme = useAppTheme();
+  const clearance = useNoticeClearance();
   // Approving and approving again look alike: one green button, its own label and test id.
   const approveButton = (kind: 'approve' | 'reapprove', label: string) => (
     <Button
@@ -37,7 +39,7 @@ export function SubmissionReviewActionBar({
     </Button>
   );
   return (
-    <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: theme.custom.card.color, borderTopColor: theme.dark ? '#27272A' : '#E4E4E7' }]} testID="submission-review-bar">
+    <SafeAreaView {...clearance} edges={['bottom']} style={[styles.bar, { backgroundColor: theme.custom.card.color, borderTopColor: theme.dark ? '#27272A' : '#E4E4E7' }]} testID="submission-review-bar">
       {actions === 'reapprove' ? (
         approveButton('reapprove', 'Re-Approve')
       ) : (

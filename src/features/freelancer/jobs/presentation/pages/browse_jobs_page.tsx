@@ -5,6 +5,7 @@ import { Badge, Button, FAB } from 'react-native-paper';
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import type { JobModel } from '../../data/models/job_model';
 import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer/presentation/widgets/status_view';
 import { jobsFilterProvider, jobsListProvider } from '../../data/providers/jobs_providers';
@@ -23,6 +24,7 @@ const renderJob = ({ item }: { item: JobModel }) => <JobCard job={item} />;
 
 /** The performer's job list: paged by a button, refreshed by pulling, narrowed by the filter dialog. */
 export function BrowseJobsPage() {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   const list = useNotifier(jobsListProvider);
   const state = useNotifierState(jobsListProvider);
@@ -106,7 +108,7 @@ export function BrowseJobsPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="browse-jobs-page">
       {body}
-      <View style={styles.fab}>
+      <View style={styles.fab} {...clearance}>
         <FAB
           label="Filters"
           accessibilityLabel="Filter jobs"

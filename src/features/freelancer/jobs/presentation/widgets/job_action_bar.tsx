@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Button, IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import type { JobModel } from '../../data/models/job_model';
 import { actionBarFor } from '../utils/job_display_rules';
@@ -10,6 +11,7 @@ const RED = '#EF4444';
 
 /** The bar pinned to the bottom of a job's details: submit, retry or view the own submissions. */
 export function JobActionBar(props: { job: JobModel; onSubmit: () => void; onSubmissions: () => void }) {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   const bar = actionBarFor(props.job);
   let content;
@@ -68,7 +70,7 @@ export function JobActionBar(props: { job: JobModel; onSubmit: () => void; onSub
     );
   }
   return (
-    <View style={[styles.bar, { backgroundColor: theme.custom.pageBackground }]} testID="job-action-bar">
+    <View style={[styles.bar, { backgroundColor: theme.custom.pageBackground }]} testID="job-action-bar" {...clearance}>
       {content}
     </View>
   );

@@ -7,6 +7,7 @@ import { pageEntry, useTabEntry } from '@/core/router/tab_entries';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { createLogger } from '@/core/utils/logger';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
+import { useNoticeClearance } from '@/core/widgets/floating_notice';
 import { MaterialIcon, type MaterialIconName } from '@/shared/widgets/material_icon';
 import { CentredSpinner, StatusView, useRefreshing } from '@/features/freelancer/presentation/widgets/status_view';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
@@ -50,6 +51,7 @@ const entry = pageEntry('/freelancer/submitted-jobs', (container) => void contai
  * everything, once per value.
  */
 export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: string | null }) {
+  const clearance = useNoticeClearance();
   const theme = useAppTheme();
   const list = useNotifier(submittedJobsListProvider);
   const state = useNotifierState(submittedJobsListProvider);
@@ -151,7 +153,7 @@ export function SubmittedJobsPage({ openSubmissions }: { openSubmissions?: strin
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="submitted-jobs-page">
       {state.metrics ? <MetricsHeader metrics={state.metrics} /> : null}
       <View style={styles.content}>{body}</View>
-      <View style={styles.fab}>
+      <View style={styles.fab} {...clearance}>
         <FAB
           label="Filters"
           accessibilityLabel="Filter submitted jobs"
