@@ -1,11 +1,10 @@
 // The pages shown before sign-in, drawn by React Native's renderer as on an Android phone.
-import { afterAll, beforeAll, test } from '@jest/globals';
+import { beforeAll, test } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { expectNoRawText, renderAt, startApp, stopApp } from './support/render_app';
+import { expectNoRawText, renderAt, startApp } from './support/render_app';
 import { SIGNED_OUT_PAGES } from './support/routes';
 
-afterAll(stopApp);
 
 beforeAll(() => startApp());
 

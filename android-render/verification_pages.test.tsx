@@ -1,20 +1,18 @@
 // The verification page of an account not verified yet, with its form and when its answer
 // fails, drawn by React Native's renderer as on an Android phone.
-import { afterAll, afterEach, beforeAll, jest, test } from '@jest/globals';
+import { beforeAll, jest, test } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 
 import { NEWCOMER } from './support/accounts';
-import { resetNetwork, setNetworkRule } from './support/network';
-import { renderAt, startApp, stopApp } from './support/render_app';
+import { setNetworkRule } from './support/network';
+import { renderAt, startApp } from './support/render_app';
 
-afterAll(stopApp);
 
 // The error state shows at once rather than after the retries.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/core/providers/retry_policy', () => require('./support/no_retries').noRetries());
 
 beforeAll(() => startApp(NEWCOMER));
-afterEach(() => resetNetwork());
 
 // First, before the page's answer is kept.
 test('a failed answer', async () => {
