@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { LoginRequest } from '@/features/auth/data/models/auth_requests';
+import type { UserModel } from '@/features/auth/data/models/user_model';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { main } from '@/main';
 import { createProviderContainer, providerContainer } from '@/core/providers/provider_container';
@@ -28,6 +29,13 @@ export async function startApp(account?: { login: string; password: string }): P
   const auth = providerContainer().notifier(authControllerProvider);
   await auth.future();
   await auth.login(new LoginRequest(account.login, account.password, true));
+}
+
+/** The signed-in user as the stand-in gave it. */
+export function signedInUser(): UserModel {
+  const state = providerContainer().notifier(authControllerProvider).state;
+  if (state.status !== 'data' || !state.value) throw new Error('no user is signed in');
+  return state.value;
 }
 
 /**
