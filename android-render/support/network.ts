@@ -126,3 +126,13 @@ function parsed(body: ArrayBuffer, response: Response): unknown {
     return text;
   }
 }
+
+/** What the stand-in answers to a GET of `path` for nobody signed in, asked past the app. */
+export async function askStandIn(path: string): Promise<unknown> {
+  const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+  const base = process.env.TOVARO_ANDROID_RENDER_API;
+  if (!nodeFetch || !base) throw new Error('the stand-in back end is not known here');
+  const response = await nodeFetch(new URL(path, base));
+  if (!response.ok) throw new Error(`the stand-in answered ${response.status} to ${path}`);
+  return response.json();
+}
