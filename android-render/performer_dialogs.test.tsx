@@ -4,12 +4,12 @@
 // inbox and removing a payout account. Each opens as the user opens it, with the stand-in's data.
 // Drawn by React Native's renderer as on an Android phone.
 import { beforeAll, describe, expect, test } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PERFORMER } from './support/accounts';
 import { lastAnswer } from './support/network';
-import { answerMeasures, opened, pressLabel, pressText } from './support/press';
+import { answerMeasures, closed, opened, pressLabel, pressText } from './support/press';
 import { expectNoRawText, renderAt, settled, signedInUser, startApp, WAIT } from './support/render_app';
 
 beforeAll(() => startApp(PERFORMER));
@@ -111,7 +111,7 @@ test('the submission rules, from the proof form of a first submission', async ()
     expect(within(rules).getByText(rule)).toBeTruthy();
   }
   fireEvent.press(within(rules).getByLabelText('Close'));
-  await waitFor(() => expect(screen.queryByTestId('submission-rules')).toBeNull(), WAIT);
+  await closed('submission-rules');
 });
 
 describe('a job of the demo publisher with reviews, a link and an example picture', () => {
@@ -147,7 +147,7 @@ describe('a job of the demo publisher with reviews, a link and an example pictur
     expect(within(dialog).getByLabelText('Copy link')).toBeTruthy();
     expect(within(dialog).getByText('Open Link')).toBeTruthy();
     fireEvent.press(within(dialog).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByTestId('external-link-dialog')).toBeNull(), WAIT);
+    await closed('external-link-dialog');
   });
 
   test("the picture viewer shows a proof slot's example", async () => {
@@ -165,7 +165,7 @@ describe('a job of the demo publisher with reviews, a link and an example pictur
     expect(viewer.findAll((node) => typeof node.props.imageUrl === 'string' && node.props.imageUrl.endsWith(example))).not.toHaveLength(0);
     expect(within(viewer).getByLabelText('Close image')).toBeTruthy();
     await pressLabel('Close');
-    await waitFor(() => expect(screen.queryByTestId('fullscreen-close')).toBeNull(), WAIT);
+    await closed('fullscreen-close');
   });
 });
 
@@ -184,7 +184,7 @@ test("the unfollow question names the job's publisher, and a follow is undone on
     ),
   ).toBeTruthy();
   fireEvent.press(within(dialog).getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('unfollow-dialog')).toBeNull(), WAIT);
+  await closed('unfollow-dialog');
   expect(screen.getByText('Following')).toBeTruthy();
   // Unfollowed again, as the stand-in had it.
   await pressText('Following');
@@ -196,19 +196,20 @@ test("the unfollow question names the job's publisher, and a follow is undone on
 
 test("the country list of the profile form starts from the account's country and filters as typed", async () => {
   await renderAt('/account/edit', () => screen.getByLabelText('Country'));
-  // The account as the stand-in gave it at sign-in.
-  const user = signedInUser();
-  expect(within(screen.getByLabelText('Country')).getByText(user.country)).toBeTruthy();
+  // The account's country as the stand-in gave it at sign-in.
+  const country = signedInUser().country ?? '';
+  expect(country).not.toBe('');
+  expect(within(screen.getByLabelText('Country')).getByText(country)).toBeTruthy();
   await pressLabel('Country');
   const search = await screen.findByPlaceholderText('Search country...', {}, WAIT);
   expectNoRawText();
-  fireEvent.changeText(search, user.country.slice(0, 4).toLowerCase());
-  await screen.findByTestId(new RegExp(`country-option-${user.country}$`), {}, WAIT);
+  fireEvent.changeText(search, country.slice(0, 4).toLowerCase());
+  await screen.findByTestId(new RegExp(`country-option-${country}$`), {}, WAIT);
   fireEvent.changeText(search, 'bangla');
   await screen.findByTestId(/country-option-Bangladesh$/, {}, WAIT);
-  expect(screen.queryByTestId(new RegExp(`country-option-${user.country}$`))).toBeNull();
+  expect(screen.queryByTestId(new RegExp(`country-option-${country}$`))).toBeNull();
   fireEvent.press(screen.getByTestId(/country-option-Bangladesh$/));
-  await waitFor(() => expect(screen.queryByLabelText('Search country')).toBeNull(), WAIT);
+  await closed('edit-profile-country-search');
   expect(within(screen.getByLabelText('Country')).getByText('Bangladesh')).toBeTruthy();
 });
 
@@ -224,7 +225,7 @@ test('clearing the inbox asks first, and keeps every notification when cancelled
   expect(within(dialog).getByText('This will delete all your notifications. This action cannot be undone.')).toBeTruthy();
   expect(within(dialog).getByText('Clear all')).toBeTruthy();
   fireEvent.press(within(dialog).getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('clear-all-dialog')).toBeNull(), WAIT);
+  await closed('clear-all-dialog');
   await settled();
   expect(screen.getAllByText(/Submission approved/)).toHaveLength(shown);
 });
@@ -245,6 +246,6 @@ test('removing a payout account names the account and asks first', async () => {
   expect(within(dialog).getByText(`Are you sure you want to remove "${account.accountDetails.bankName} - XXXX${account.accountDetails.accountNumber.slice(-4)}"? This action cannot be undone.`)).toBeTruthy();
   expect(within(dialog).getByText('Remove')).toBeTruthy();
   fireEvent.press(within(dialog).getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('payout-remove-dialog')).toBeNull(), WAIT);
+  await closed('payout-remove-dialog');
   expect(screen.getAllByTestId('payout-account-card')).toHaveLength(accounts.length);
 });

@@ -4,17 +4,17 @@
 // with the stand-in's data, and is left by its own Cancel (nothing is approved, rejected or
 // turned off). Drawn by React Native's renderer as on an Android phone.
 import { describe, expect, test } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BUYER, PUBLISHER } from './support/accounts';
 import { askStandIn, lastAnswer, requestsStarted } from './support/network';
-import { opened, pressLabel, pressText } from './support/press';
+import { closed, opened, pressLabel, pressText } from './support/press';
 import { expectNoRawText, renderAt, settled, startApp, WAIT } from './support/render_app';
 
 /** Presses the dialog's "Cancel" (the only one on the screen) and waits until the dialog has gone. */
 async function cancel(dialog: string): Promise<void> {
   fireEvent.press(screen.getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull(), WAIT);
+  await closed(dialog);
 }
 
 interface Submission {
@@ -87,14 +87,16 @@ test('turning a running boost off asks first, and Cancel leaves it running', asy
 });
 
 describe('the post-job wizard', () => {
-  test("the category menu lists the stand-in's categories with their subcategory counts", async () => {
+  test("a new job: the category menu lists the stand-in's categories, and the last step asks before the job goes out", async () => {
     await startApp(PUBLISHER);
     await renderAt('/client/post-job', () => screen.getByText(/Choose where you want to target performers/));
     await pressText('Next');
     await pressText('Select a category');
     const menu = await opened('category-menu');
     expectNoRawText();
-    const { categories } = (await askStandIn('/api/categories')) as { categories: { id: string; name: string; subcategories: unknown[] }[] };
+    const { categories } = (await askStandIn('/api/categories')) as {
+      categories: { id: string; name: string; subcategories: { id: string; name: string }[] }[];
+    };
     expect(categories.length).toBeGreaterThan(0);
     for (const category of categories) {
       const option = within(menu).getByTestId(`category-option-${category.id}`);
@@ -102,9 +104,33 @@ describe('the post-job wizard', () => {
       expect(within(option).getByText(String(category.subcategories.length))).toBeTruthy();
     }
     // Chosen, the menu closes and the field shows it.
-    fireEvent.press(within(menu).getByText(categories[0].name));
-    await waitFor(() => expect(screen.queryByTestId('category-menu')).toBeNull(), WAIT);
-    expect(within(screen.getByTestId('category-dropdown')).getByText(categories[0].name)).toBeTruthy();
+    const [category] = categories;
+    fireEvent.press(within(menu).getByText(category.name));
+    await closed('category-menu');
+    expect(within(screen.getByTestId('category-dropdown')).getByText(category.name)).toBeTruthy();
+
+    await pressText(category.subcategories[0].name);
+    await pressText('Next');
+    fireEvent.changeText(await opened('job-title'), 'Follow our new tea stall');
+    fireEvent.changeText(screen.getByTestId('job-description'), 'A small tea stall by the station, new on the photo app; follow it and like one post.');
+    fireEvent.changeText(screen.getByTestId('job-instructions'), 'Follow the account, then like the newest post.');
+    fireEvent.changeText(screen.getByTestId('proof-slot-0-label'), 'Screenshot of the followed account');
+    await pressText('Next');
+    await pressText('50 Performers');
+    await pressText('Publish Now');
+    const dialog = await opened('publish-confirm');
+    expectNoRawText();
+    expect(within(dialog).getByText('Publish Job')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        'Are you sure you want to publish this job? It will be submitted for verification and credits will be charged from your credit balance.',
+      ),
+    ).toBeTruthy();
+    expect(within(dialog).getByText('Publish')).toBeTruthy();
+    const sent = requestsStarted();
+    await cancel('publish-confirm');
+    await settled();
+    expect(requestsStarted()).toBe(sent);
   });
 
   test("the last step's question before a job being edited goes out again", async () => {
@@ -146,5 +172,5 @@ test('a credit purchase paid at an office is sent as a request, and the app says
   expect(within(dialog).getByText('Request Submitted')).toBeTruthy();
   expect(within(dialog).getByText('Your credit purchase request has been submitted. You will be notified when it is approved.')).toBeTruthy();
   fireEvent.press(within(dialog).getByText('OK'));
-  await waitFor(() => expect(screen.queryByTestId('request-submitted')).toBeNull(), WAIT);
+  await closed('request-submitted');
 });

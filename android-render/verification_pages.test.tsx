@@ -2,12 +2,12 @@
 // its answer fails, and the verification question that stops such an account's first proof, drawn
 // by React Native's renderer as on an Android phone.
 import { beforeAll, expect, jest, test } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NEWCOMER } from './support/accounts';
 import { lastAnswer, setNetworkRule } from './support/network';
-import { opened, pressText } from './support/press';
-import { expectNoRawText, renderAt, settled, signedInUser, startApp, WAIT } from './support/render_app';
+import { closed, opened, pressText } from './support/press';
+import { expectNoRawText, renderAt, settled, signedInUser, startApp } from './support/render_app';
 
 
 // The error state shows at once rather than after the retries.
@@ -45,7 +45,7 @@ test("the photo sheet of the form's first slot, with its own title, instructions
   expect(within(sheet).getByText('Select from Gallery')).toBeTruthy();
   expect(within(sheet).queryAllByText(/^(Capture Image|Grant Permission)$/)).toHaveLength(1);
   fireEvent.press(within(sheet).getByLabelText('Close'));
-  await waitFor(() => expect(screen.queryByTestId('image-capture-sheet')).toBeNull(), WAIT);
+  await closed('image-capture-sheet');
   expect(within(screen.getByTestId('photo-slot-documentPhoto')).getByText('Add Photo')).toBeTruthy();
 });
 
@@ -66,7 +66,7 @@ test('a first proof of an account not verified yet is stopped by the verificatio
   expect(within(guard).getByText('You need to verify your account to perform this action.')).toBeTruthy();
   expect(within(guard).getByText('Verify Now')).toBeTruthy();
   fireEvent.press(within(guard).getByText('Close'));
-  await waitFor(() => expect(screen.queryByTestId('verification-guard')).toBeNull(), WAIT);
+  await closed('verification-guard');
   // Nothing was sent: the form is still there, with what was typed.
   expect(() => lastAnswer(/\/submissions?$/, 'POST')).toThrow();
   expect(screen.getByDisplayValue('Keep it cold, keep it green, keep it with you.')).toBeTruthy();

@@ -1,6 +1,6 @@
 // Presses a control as the user finds it: by the words on it or by its accessibility label.
 import { jest } from '@jest/globals';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { WAIT } from './render_app';
@@ -29,7 +29,18 @@ type Measure = (callback: (x: number, y: number, width: number, height: number) 
  */
 export function answerMeasures(element: ReactTestInstance): void {
   for (let node: ReactTestInstance | null = element; node; node = node.parent) {
-    const measure = (node.instance as { measureInWindow?: unknown } | null)?.measureInWindow;
-    if (jest.isMockFunction<Measure>(measure)) measure.mockImplementation((callback) => callback(0, 0, 48, 48));
+    const measure = (node.instance as { measureInWindow?: Measure } | null)?.measureInWindow;
+    if (measure && jest.isMockFunction(measure)) measure.mockImplementation((callback) => callback(0, 0, 48, 48));
   }
+}
+
+/**
+ * Waits until nothing with `testID` is drawn: a dialog, a sheet or a page has closed. (An
+ * `expect(...).toBeNull()` in the wait would describe the whole element on every look, which
+ * takes seconds.)
+ */
+export function closed(testID: string): Promise<void> {
+  return waitFor(() => {
+    if (screen.queryByTestId(testID) !== null) throw new Error(`${testID} is still drawn`);
+  }, WAIT);
 }
