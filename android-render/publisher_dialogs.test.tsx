@@ -159,16 +159,18 @@ describe('the post-job wizard', () => {
 test('a credit purchase paid at an office is sent as a request, and the app says so', async () => {
   await startApp(BUYER);
   await renderAt('/client/credits/buy', () => screen.getByText('Office Voucher'));
-  const methods = lastAnswer(/payment-methods|methods/).body;
-  expect(JSON.stringify(methods)).toContain('Mon-Fri, 10:00-17:00');
+  const { methods } = lastAnswer('/api/credits/purchase/methods').body as { methods: { title: string; fields?: { value: string }[] }[] };
+  const office = methods.find((method) => method.title === 'Office Voucher');
+  const hours = office?.fields?.[0]?.value ?? '';
+  expect(hours).not.toBe('');
   fireEvent.press(screen.getByTestId('quick-50'));
   await pressText('Office Voucher');
-  await screen.findByText('Mon-Fri, 10:00-17:00', {}, WAIT);
+  await screen.findByText(hours, {}, WAIT);
   await pressLabel('Submit Request');
   const dialog = await opened('request-submitted');
   await settled();
   expectNoRawText();
-  expect(lastAnswer(/^\/api\/credits\//, 'POST').status).toBeLessThan(300);
+  expect(lastAnswer('/api/credits/purchase/request', 'POST').status).toBeLessThan(300);
   expect(within(dialog).getByText('Request Submitted')).toBeTruthy();
   expect(within(dialog).getByText('Your credit purchase request has been submitted. You will be notified when it is approved.')).toBeTruthy();
   fireEvent.press(within(dialog).getByText('OK'));
