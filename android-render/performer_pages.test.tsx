@@ -1,12 +1,11 @@
 // Each page of the performer with its data, drawn by React Native's renderer as on an Android phone.
-import { afterAll, beforeAll, test } from '@jest/globals';
+import { beforeAll, test } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 
 import { PERFORMER } from './support/accounts';
-import { renderAt, startApp, stopApp } from './support/render_app';
+import { renderAt, startApp } from './support/render_app';
 import { PERFORMER_PAGES } from './support/routes';
 
-afterAll(stopApp);
 
 beforeAll(() => startApp(PERFORMER));
 

@@ -2,13 +2,12 @@
 // the review pager, the payout method dialog, the filters, the sign-out question, the payment
 // page, the post-job wizard's steps),
 // drawn by React Native's renderer as on an Android phone.
-import { afterAll, describe, test } from '@jest/globals';
+import { describe, test } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PERFORMER, PUBLISHER } from './support/accounts';
-import { expectNoRawText, renderAt, startApp, stopApp } from './support/render_app';
+import { expectNoRawText, renderAt, startApp } from './support/render_app';
 
-afterAll(stopApp);
 
 /** Taps the view with `testID` once it is there, then waits for `next` and checks the tree. */
 async function tapThen(testID: string, next: string): Promise<void> {

@@ -1,20 +1,18 @@
 // Entering a tab again reloads it; what it showed stays on screen until the new answer arrives.
-import { afterAll, afterEach, beforeAll, expect, test } from '@jest/globals';
+import { beforeAll, expect, test } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { providerContainer } from '@/core/providers/provider_container';
 import { freelancerDashboardProvider } from '@/features/freelancer/dashboard/data/providers/freelancer_dashboard_providers';
 
 import { PERFORMER } from './support/accounts';
-import { requestsInFlight, resetNetwork, setNetworkRule } from './support/network';
-import { renderSettledAt, startApp, stopApp } from './support/render_app';
+import { requestsInFlight, setNetworkRule } from './support/network';
+import { renderAt, startApp } from './support/render_app';
 
-afterAll(stopApp);
-afterEach(() => resetNetwork());
 beforeAll(() => startApp(PERFORMER));
 
 test('the performer dashboard keeps its figures and board while an entry reloads them', async () => {
-  await renderSettledAt('/freelancer/dashboard', () => screen.queryAllByText('Top Referrers').length > 0 && requestsInFlight() === 0);
+  await renderAt('/freelancer/dashboard', () => screen.getByText('Top Referrers'));
   const balance = screen.getByTestId('dashboard-balance');
   const shown = () => [screen.queryAllByText(/Point Balance/).length, screen.queryAllByText('Top Referrers').length];
   await act(async () => {

@@ -3,9 +3,9 @@
 // one JSON line, then serves until its standard input closes.
 import { DEMO_ACCOUNTS } from '../../dev-server/src/seed';
 import { startDevServer } from '../../dev-server/src/server';
-import { EMPTY_ACCOUNT } from './accounts';
+import { BUYING_ACCOUNT, EMPTY_ACCOUNT, RESETTING_ACCOUNT } from './accounts';
 
-void startDevServer({ port: 0, accounts: [...DEMO_ACCOUNTS, EMPTY_ACCOUNT] }).then((server) => {
+void startDevServer({ port: 0, accounts: [...DEMO_ACCOUNTS, EMPTY_ACCOUNT, RESETTING_ACCOUNT, BUYING_ACCOUNT] }).then((server) => {
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
