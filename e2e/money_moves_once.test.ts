@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { call } from '../dev-server/src/test_http';
 import { type Harness, startHarness } from './support/harness';
+import { toBudgetStep } from './support/post_job';
 import { signedInAt, waitForPath } from './support/sign_in';
 
 const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
@@ -20,22 +21,6 @@ describe('money moves once and amounts mean what was typed', () => {
   const notice = (page: Page) => page.getByTestId('floating-notice');
 
   const publisherOn = (path: string, colorScheme: 'light' | 'dark' = 'light') => signedInAt(h, PUBLISHER, path, { colorScheme });
-
-  /** A new job through the first three steps, ending on the budget step. */
-  async function toBudgetStep(page: Page): Promise<void> {
-    await page.getByTestId('location-step').waitFor({ timeout: 20_000 });
-    await page.getByTestId('post-job-next').click();
-    await page.getByTestId('category-dropdown').click();
-    await page.getByTestId('category-option-cat-social-media').click();
-    await page.getByTestId('subcategory-sub-social-follow').click();
-    await page.getByTestId('post-job-next').click();
-    await page.getByTestId('job-title').fill('Follow our bakery page today');
-    await page.getByTestId('job-description').fill('We bake bread every morning and share the recipes with everyone who follows.');
-    await page.getByTestId('job-instructions').fill('Open the page and follow it, then take a screenshot.');
-    await page.getByTestId('proof-slot-0-label').fill('Screenshot of the followed page');
-    await page.getByTestId('post-job-next').click();
-    await page.getByTestId('budget-step').waitFor();
-  }
 
   it('a publish whose answer is lost says so, and the same form tried again makes no second job', async () => {
     const page = await publisherOn('/client/post-job');
