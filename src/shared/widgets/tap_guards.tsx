@@ -34,8 +34,8 @@ export function useActOnce(settleMs = 0): <T>(action: () => Promise<T> | T) => P
 }
 
 /**
- * How long, after a press has changed what is on screen (a page pushed or closed, a dialog or
- * sheet opened or closed, a sign-out), the taps that follow are taken by nothing: the rest of a
+ * How long after a press that changes what is on screen (a page pushed or closed, a dialog or
+ * sheet opened or closed, a sign-out) the taps that follow are taken by nothing: the rest of a
  * quick double or triple tap was aimed at the screen the press left, not at the one it opened.
  */
 export const TAP_HUSH_MS = 400;
@@ -53,6 +53,26 @@ export function hushTaps(ms = TAP_HUSH_MS): void {
     hush.setState({ until: 0 });
   }, ms);
   hush.setState({ until });
+}
+
+let lastPressAt = Number.NEGATIVE_INFINITY;
+
+/** Called by the app's root for every tap that got through: a press may be acting on it now. */
+export function notePress(): void {
+  lastPressAt = Date.now();
+}
+
+/** How long after a press a change of screen still counts as brought by it (an answer awaited). */
+const PRESS_BRINGS_CHANGE_MS = 1500;
+
+/**
+ * After the screen has changed: when a press brought the change, the taps of the next
+ * `TAP_HUSH_MS` are swallowed, the rest of that press's burst landing on the new screen. A
+ * change no tap brought about (a redirect, an opened address, a dialog shown at start) holds
+ * back nothing.
+ */
+export function hushRestOfPress(): void {
+  if (Date.now() - lastPressAt <= PRESS_BRINGS_CHANGE_MS) hushTaps();
 }
 
 /** Whether a tap arriving now is to be swallowed. */
@@ -81,28 +101,28 @@ export function TapHushVeil() {
 }
 
 /**
- * Hushes the taps whenever `value` changes after the first render: for a host of pages, whose
- * change (a page pushed, closed or replaced) brings another screen under the finger.
+ * Hushes the rest of a press's taps whenever `value` changes after the first render: for a host
+ * of pages, whose change (a page pushed, closed or replaced) brings another screen under the finger.
  */
 export function useTapHushOnChange(value: unknown): void {
   const last = useRef(value);
   useLayoutEffect(() => {
     if (Object.is(last.current, value)) return;
     last.current = value;
-    hushTaps();
+    hushRestOfPress();
   }, [value]);
 }
 
 /**
- * For a view that appears over the screen (a dialog, a sheet, a full-screen page): the taps
- * right after it appears, and right after it goes, are swallowed. A layout effect, so the hush
+ * For a view that appears over the screen (a dialog, a sheet, a full-screen page): the rest of
+ * the taps of the press that made it appear, or go, are swallowed. A layout effect, so the hush
  * is up before the next tap is handled. `shown`: for a view that stays mounted while hidden.
  */
 export function useTapHushAround(shown = true): void {
   useLayoutEffect(() => {
     if (!shown) return undefined;
-    hushTaps();
-    return () => hushTaps();
+    hushRestOfPress();
+    return () => hushRestOfPress();
   }, [shown]);
 }
 
