@@ -63,7 +63,15 @@ function install(): void {
     );
   }
   for (const type of ENDS) {
-    window.addEventListener(type, (event) => startSwallowed && swallow(event, true), { capture: true });
+    window.addEventListener(
+      type,
+      (event) => {
+        if (startSwallowed) swallow(event, true);
+        // Once that press has ended, the layer is back for the rest of the hush.
+        if (!layer.isConnected) setTimeout(() => tapsHushed() && !layer.isConnected && document.body.appendChild(layer), 0);
+      },
+      { capture: true },
+    );
   }
   for (const type of CLICKS) {
     window.addEventListener(
