@@ -31,6 +31,9 @@ describe('credits: balance, buying and the histories', () => {
     const handle = await page.getByTestId('payment-frame').elementHandle();
     const frame = (await handle!.contentFrame())!;
     await frame.getByText('Test checkout').waitFor();
+    // The checkout takes no tap of the burst that opened it; a click in the frame waits for
+    // that, as the frame cannot tell that the app's layer lies over it.
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
     return frame;
   }
 

@@ -17,12 +17,12 @@ import { configureServerLinks } from '@/core/router/route_utils';
 import { AppTheme } from '@/core/theme/app_theme';
 import { FloatingNoticeHost } from '@/core/widgets/floating_notice';
 import { ModalSheetHost } from '@/core/widgets/modal_sheet';
-import { TapShieldHost } from '@/shared/widgets/tap_guards';
 import { dioClientProvider } from '@/features/auth/data/providers/auth_providers';
 import { NotificationListenerWrapper } from '@/features/notifications/presentation/widgets/notification_listener_wrapper';
 import { VerificationGuardModalHost } from '@/features/verification/presentation/widgets/verification_guard_modal';
 import { FullscreenImageViewerHost } from '@/shared/widgets/fullscreen_image_viewer';
 import { paperIconSettings, preloadIconFont } from '@/shared/widgets/material_icon';
+import { TapHushRoot } from '@/shared/widgets/tap_hush_root';
 
 const THEME_CHANGE_MS = 300;
 
@@ -76,19 +76,20 @@ function RoutedApp() {
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [scheme]);
 
   return (
-    <PaperProvider theme={theme} settings={paperIconSettings}>
-      <ThemeChangeFade background={theme.custom.pageBackground}>
-        <NotificationListenerWrapper>
-          <GuardedStack />
-        </NotificationListenerWrapper>
-        <PresentedPagesHost />
-      </ThemeChangeFade>
-      <FullscreenImageViewerHost />
-      <VerificationGuardModalHost />
-      <ModalSheetHost />
-      <FloatingNoticeHost />
-      <TapShieldHost />
-    </PaperProvider>
+    <TapHushRoot>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        <ThemeChangeFade background={theme.custom.pageBackground}>
+          <NotificationListenerWrapper>
+            <GuardedStack />
+          </NotificationListenerWrapper>
+          <PresentedPagesHost />
+        </ThemeChangeFade>
+        <FullscreenImageViewerHost />
+        <VerificationGuardModalHost />
+        <ModalSheetHost />
+        <FloatingNoticeHost />
+      </PaperProvider>
+    </TapHushRoot>
   );
 }
 

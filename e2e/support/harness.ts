@@ -18,7 +18,8 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
 export interface Harness {
   server: DevServer;
   browser: Browser;
-  newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  /** `hasTouch`: the page also takes touches (a phone's screen), besides the mouse. */
+  newPage(options?: { colorScheme?: 'light' | 'dark'; hasTouch?: boolean }): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -50,6 +51,7 @@ export async function startHarness(
         viewport: PHONE,
         deviceScaleFactor: 1,
         colorScheme: pageOptions.colorScheme ?? 'light',
+        hasTouch: pageOptions.hasTouch ?? false,
         baseURL: server.url,
       });
       // One waiting time for every locator, navigation and expectation of the browser tests:

@@ -21,6 +21,7 @@ export async function signIn(page: Page, name: string, password: string): Promis
 export interface SignedInPageOptions {
   colorScheme?: 'light' | 'dark';
   width?: number;
+  hasTouch?: boolean;
 }
 
 /** A new page signed in as `who` (landing on the performer's dashboard), then opened at `path`. */
@@ -30,7 +31,7 @@ export async function signedInAt(
   path: string,
   options: SignedInPageOptions = {},
 ): Promise<Page> {
-  const page = await h.newPage({ colorScheme: options.colorScheme });
+  const page = await h.newPage({ colorScheme: options.colorScheme, hasTouch: options.hasTouch });
   if (options.width) await page.setViewportSize({ width: options.width, height: 915 });
   await page.route('https://avatars.tovaro.example/**', (route) => route.abort());
   await page.goto('/login');

@@ -3,6 +3,7 @@ import { type ComponentType, createContext, useContext, useEffect, useLayoutEffe
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
+import { useTapHushOnChange } from '@/shared/widgets/tap_guards';
 import { useContainer } from '../providers/hooks';
 import { holdBrowserBack } from './browser_back';
 import { type PresentedEntry, PresentedPageStack } from './page_presenter_stack';
@@ -75,6 +76,9 @@ export function PresentedPagesHost() {
       lastUserId = id;
     });
   }, [container]);
+
+  // A page coming or going takes no tap of the burst that brought it or closed it.
+  useTapHushOnChange(entries);
 
   const hasPages = entries.length > 0;
   useEffect(() => {

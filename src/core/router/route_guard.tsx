@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { authControllerProvider } from '@/features/auth/data/providers/auth_providers';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
+import { useTapHushOnChange } from '@/shared/widgets/tap_guards';
 import { useNotifierState } from '../providers/hooks';
 import { LocalStorage } from '../storage/local_storage';
 import { showInAddressBar } from './address_bar';
@@ -55,6 +56,10 @@ export function GuardedStack() {
     shownBefore.current = true;
     return showInAddressBar(() => (navigation.isReady() ? addressOfState(navigation.getRootState()) : null));
   }, [showing, pathname, navigation]);
+
+  // A new page takes no tap of the burst that opened it (nor one aimed at the page it
+  // replaced), however the change came about.
+  useTapHushOnChange(address);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);

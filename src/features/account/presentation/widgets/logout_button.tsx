@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppPalette } from '@/core/theme/app_theme';
+import { useDialogGuard } from '@/shared/widgets/tap_guards';
 
 interface LogoutButtonProps {
   /** Runs only after the user confirmed. */
@@ -11,10 +12,13 @@ interface LogoutButtonProps {
 /** The red outlined "Logout" button and its confirmation; dismissing the dialog counts as "Cancel". */
 export function LogoutButton({ onConfirmed }: LogoutButtonProps) {
   const [asking, setAsking] = useState(false);
+  // One answer per showing: a second tap of the burst that answered finds the dialog closing.
   const answer = (confirmed: boolean) => {
+    if (!asking) return;
     setAsking(false);
     if (confirmed) onConfirmed();
   };
+  const { dismiss } = useDialogGuard(useCallback(() => setAsking(false), []), asking);
   return (
     <>
       <Button
@@ -29,7 +33,7 @@ export function LogoutButton({ onConfirmed }: LogoutButtonProps) {
         Logout
       </Button>
       <Portal>
-        <Dialog visible={asking} onDismiss={() => answer(false)} testID="logout-dialog">
+        <Dialog visible={asking} onDismiss={dismiss} testID="logout-dialog">
           <Dialog.Title>Logout</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">Are you sure you want to logout?</Text>

@@ -100,6 +100,21 @@ describe('sign-in state', () => {
     expect(app.storage.isLoggedIn()).toBe(false);
   });
 
+  it('one sign-out sends one logout call: a second request joins it, and refused requests of the ended session start none', async () => {
+    await settled();
+    await auth().login(PERFORMER);
+    const client = await app.container.read(dioClientProvider);
+    const post = vi.spyOn(client, 'post');
+    // A page reloading while the session ends, and once it has ended: both are refused with 401.
+    const reload = () => client.get('/api/auth/me').catch(() => undefined);
+    await Promise.all([auth().logout(), auth().logout(), reload()]);
+    await reload();
+    // Any sign-out that refusal started would have sent its call within this turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(auth().state).toEqual(AsyncValue.data(null));
+    expect(post.mock.calls.filter(([path]) => path === '/api/auth/logout')).toHaveLength(1);
+  });
+
   it('a refresh that cannot reach the back end leaves the client signed out, and a restart restores', async () => {
     await signInAndRestart(UNREACHABLE_API);
     await settled();

@@ -22,6 +22,13 @@ export const dioClientProvider = asyncProvider('dioClientProvider', async (conta
   const client = await DioClient.getInstance();
   DioClient.setOnUnauthorizedCallback(async () => {
     try {
+      // A request of the session that has just ended (a page reloading as the sign-out resets
+      // it) is refused too: there is nobody left to sign out.
+      const auth = container.notifier(authControllerProvider).state;
+      if (auth.status === 'data' && auth.value === null) {
+        logger.info('DioClient 401 callback: Already signed out');
+        return;
+      }
       logger.info('DioClient 401 callback: Starting logout...');
       await container.notifier(authControllerProvider).logout();
       logger.info('DioClient 401 callback: Logout completed');
@@ -132,11 +139,27 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
     }
   }
 
-  async logout(): Promise<void> {
+  /** The sign-out under way: a second request for one joins it. */
+  private signingOut: Promise<void> | null = null;
+
+  logout(): Promise<void> {
+    this.signingOut ??= this.signOut().finally(() => (this.signingOut = null));
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
     logger.info('AuthNotifier: Starting logout...');
-    const repository = await this.repository();
-    await repository.logout();
-    await resetUserSpecificProviders(this.container);
+    // The session ends with the first step: a 401 that meets a request of it from now on
+    // starts no second sign-out.
+    DioClient.isLoggingOut = true;
+    try {
+      const repository = await this.repository();
+      await repository.logout();
+      await resetUserSpecificProviders(this.container);
+    } catch (error) {
+      DioClient.isLoggingOut = false;
+      throw error;
+    }
     this.lastUserId = null;
     DioClient.isLoggingOut = false;
     this.state = AsyncValue.data(null);

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { createLogger } from '@/core/utils/logger';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
+import { TapHushVeil, useTapHushAround } from '@/shared/widgets/tap_guards';
 import {
   decideNavigation,
   type NavigationRules,
@@ -36,6 +37,7 @@ export interface PaymentWebViewPageProps {
  */
 export function PaymentWebViewPage({ paymentUrl, successUrlPattern, failureUrlPattern, requestId, onResult }: PaymentWebViewPageProps) {
   const theme = useAppTheme();
+  useTapHushAround();
   const isMounted = useIsMounted();
   const view = useRef<PaymentWebViewHandle>(null);
   const resultHandled = useRef(false);
@@ -136,6 +138,8 @@ export function PaymentWebViewPage({ paymentUrl, successUrlPattern, failureUrlPa
                 onNavigationRequest={onNavigationRequest}
               />
             )}
+            {/* The checkout takes its own touches: the rest of the tap that opened it must not reach it. */}
+            <TapHushVeil />
           </View>
           {hasError ? (
             <View style={styles.error} testID="payment-error">

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -14,6 +14,7 @@ import { formatAmount } from '@/shared/utils/credit_formatter';
 import { CreditsIcon } from '@/shared/widgets/credits_icon';
 import { MaterialIcon } from '@/shared/widgets/material_icon';
 import { useAmountField } from '@/shared/widgets/use_amount_field';
+import { useDialogGuard } from '@/shared/widgets/tap_guards';
 import { ProgressRing } from '@/shared/widgets/progress_ring';
 import { VerificationGuardModal } from '@/features/verification/presentation/widgets/verification_guard_modal';
 import { jobFormProvider } from '../../../data/providers/post_job_providers';
@@ -62,6 +63,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
   const [range, setRange] = useState(() => expiryRange(Date.now()));
   const [confirmOpen, setConfirmOpen] = useState(false);
   const confirmRef = useRef<((yes: boolean) => void) | null>(null);
+  const { dismiss: dismissConfirm } = useDialogGuard(useCallback(() => confirmRef.current?.(false), []), confirmOpen);
 
   // Read, not watched: the page reads the categories once when it opens.
   const categories = container.queryClient.getQueryData<{ categories: Parameters<typeof baseCreditCostOf>[0] }>(categoriesProvider.key) ?? null;
@@ -249,7 +251,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, beginPre
       <Portal>
         <Modal
           visible={confirmOpen}
-          onDismiss={() => confirmRef.current?.(false)}
+          onDismiss={dismissConfirm}
           theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.54)' } }}
           contentContainerStyle={styles.confirmWrap}
         >
