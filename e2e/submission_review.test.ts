@@ -338,6 +338,9 @@ describe('reviewing submissions', () => {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
     // The second tap lands on the dialog's dimmed outside while it opens: the dialog stays.
+    // Raw clicks land on whatever is on top: the shield against the rest of the tap that
+    // opened the pager goes first.
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
     await doubleTap('submission-review-approve');
     await page.getByTestId('approve-dialog').waitFor();
     await expect.poll(() => page.getByTestId('approve-dialog').count()).toBe(1);

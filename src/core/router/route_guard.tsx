@@ -1,4 +1,4 @@
-import { router, Stack, useNavigationContainerRef, usePathname } from 'expo-router';
+import { router, Stack, useGlobalSearchParams, useNavigationContainerRef, usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -59,7 +59,7 @@ export function GuardedStack() {
 
   // A new page takes no tap of the burst that opened it (nor one aimed at the page it
   // replaced), however the change came about.
-  useTapHushOnChange(address);
+  useTapHushOnChange(`${pathname} ${JSON.stringify(useGlobalSearchParams())}`);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);
