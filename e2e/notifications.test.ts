@@ -224,6 +224,8 @@ describe('notifications', () => {
     await page.getByTestId('tab-jobs').click();
     await waitForPath(page, '/freelancer/jobs');
     await expect.poll(() => h.server.ctx.events.connectionsOf(userId('demo_performer')).flatMap((c) => c.channels).length).toBe(1);
+    // The rest of the tab's own tap is held back for a moment; the notices come after that.
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
     // Every title the notice bar shows, as it shows it.
     await page.evaluate(() => {
       const seen: string[] = [];

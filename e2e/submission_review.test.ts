@@ -71,7 +71,11 @@ async function watchNoticeOverSheet(page: Page, text: string): Promise<() => Pro
         const sheetTop = sheet.getBoundingClientRect().top;
         const running = document.getAnimations().some((a) => a.playState === 'running');
         frames.push({
-          topmost: notice.contains(document.elementFromPoint(n.left + n.width / 2, n.top + n.height / 2)),
+          // The clear shield that holds back the rest of the confirming tap stands over
+          // everything for a moment; what is drawn on top lies under it.
+          topmost: notice.contains(
+            document.elementsFromPoint(n.left + n.width / 2, n.top + n.height / 2).find((e) => e.getAttribute('data-testid') !== 'tap-shield') ?? null,
+          ),
           noticeBottom: n.bottom,
           sheetTop,
           still: sheetTop === lastTop && sheetTop < window.innerHeight && !running,
@@ -355,7 +359,9 @@ describe('reviewing submissions', () => {
     await expect.poll(async () => (await noticeFrames()).filter((f) => f.still).length).toBeGreaterThan(0);
     const atRest = (await noticeFrames()).filter((f) => f.still);
     expect(atRest.filter((f) => !f.topmost || f.noticeBottom > f.sheetTop)).toEqual([]);
-    // Once the sheet is in, its backdrop dims the whole page, the top included.
+    // Once the sheet is in, its backdrop dims the whole page, the top included. What a tap
+    // reaches is read once the rest of the confirming tap is no longer held back.
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
     await shot(h, page, 'submission-approved-notice-over-sheet');
     const backdrop = page.getByTestId('modal-sheet-backdrop');
     const backdropBox = (await backdrop.boundingBox())!;
