@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { jobsOf } from '../dev-server/src/data/jobs';
-import { listSubmissionsByJob } from '../dev-server/src/data/submissions';
 import { call } from '../dev-server/src/test_http';
 import { type Harness, startHarness } from './support/harness';
 import { toBudgetStep } from './support/post_job';
 import { signedInAt, waitForPath } from './support/sign_in';
+import { pendingSubmissionOf } from './support/submissions';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
 const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
@@ -95,13 +95,7 @@ describe('every figure of a tab is as fresh as the others after an entry', () =>
 
   /** The publisher approves one pending submission of the performer, in a session of its own. */
   async function approveOneSubmission(): Promise<void> {
-    const db = h.server.ctx.db;
-    const performerId = db.findByUsername(PERFORMER.name)!.id;
-    const publisherId = db.findByUsername(PUBLISHER.name)!.id;
-    const pending = jobsOf(db)
-      .filter((j) => j.publisherId === publisherId)
-      .flatMap((j) => listSubmissionsByJob(db, j.id))
-      .find((s) => s.approvalStatus === 'pending' && s.userId === performerId);
+    const pending = pendingSubmissionOf(h.server, PERFORMER.name, PUBLISHER.name);
     expect(pending, 'a pending submission of the performer').toBeDefined();
     const approved = await call(h.server, 'POST', `/api/client/jobs/${pending!.jobId}/submissions/${pending!.id}/approve`, {
       cookie: await publisherSession(),

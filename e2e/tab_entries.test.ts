@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { jobsOf } from '../dev-server/src/data/jobs';
 import { transactionsOf } from '../dev-server/src/data/points';
-import { listSubmissionsByJob } from '../dev-server/src/data/submissions';
 import { call } from '../dev-server/src/test_http';
 import { type Harness, startHarness } from './support/harness';
 import { signIn, waitForPath } from './support/sign_in';
+import { pendingSubmissionOf } from './support/submissions';
 
 const PERFORMER = { name: 'demo_performer', password: 'Performer-demo-1' };
 const PUBLISHER = { name: 'demo_publisher', password: 'Publisher-demo-1' };
@@ -103,12 +103,8 @@ describe('every tab shows what is true now', () => {
 
     const db = h.server.ctx.db;
     const performerId = db.findByUsername(PERFORMER.name)!.id;
-    const publisherId = db.findByUsername(PUBLISHER.name)!.id;
     // The publisher approves one pending submission of the performer, in a session of its own.
-    const pending = jobsOf(db)
-      .filter((j) => j.publisherId === publisherId)
-      .flatMap((j) => listSubmissionsByJob(db, j.id))
-      .find((s) => s.approvalStatus === 'pending' && s.userId === performerId)!;
+    const pending = pendingSubmissionOf(h.server, PERFORMER.name, PUBLISHER.name)!;
     expect(pending).toBeDefined();
     const session = (await call(h.server, 'POST', '/api/auth/login', {
       body: { emailOrUsername: PUBLISHER.name, password: PUBLISHER.password, rememberMe: false },
