@@ -212,6 +212,22 @@ describe('a quick double or triple tap acts once, on what it was aimed at', () =
         expect(await page.getByTestId('fullscreen-close').count()).toBe(0);
       },
     },
+    'My Jobs\' "Filters"': {
+      who: PUBLISHER,
+      from: '/client/jobs',
+      async ready(page) {
+        await cards(page, 'client-job-card-');
+        return tappable(page, 'client-jobs-filter-button');
+      },
+      opened: (page) => page.getByTestId('client-jobs-filter-dialog').waitFor(),
+      async shown(page) {
+        // The rest of the burst lands on the dialog's dimmed outside, under the finger: the
+        // dialog stays, as it was opened.
+        await page.getByTestId('client-jobs-filter-dialog').waitFor();
+        expect(await page.getByTestId('client-jobs-filter-dialog').count()).toBe(1);
+        expect(pathOf(page)).toBe('/client/jobs');
+      },
+    },
     '"Pay Now"': {
       who: PUBLISHER,
       from: '/client/credits/buy',

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Modal, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Modal } from './guarded_dialog';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { COUNTRY_NAMES, filterCountries } from './country_names';

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { useContainer, useNotifierState } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';

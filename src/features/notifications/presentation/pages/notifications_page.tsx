@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { Dimensions, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { useContainer, useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { modeProvider, UserMode } from '@/core/providers/preferences';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text as PaperText } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';

@@ -4,6 +4,7 @@ import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { LocalImageFile } from '@/shared/models/local_image_file';
+import { useTapHushAround } from '@/shared/widgets/tap_guards';
 import type { ImageCaptureConfig } from './image_capture_config';
 import { ImageCaptureStep } from './image_capture_rules';
 import { CameraStep, PreviewStep, SelectStep } from './image_capture_steps';
@@ -52,6 +53,7 @@ export function ImageCaptureModal({
   const { height } = useWindowDimensions();
   const capture = useImageCapture(config, initialPhoto, onClose);
   const { step, photo } = capture;
+  useTapHushAround();
 
   return (
     <Modal transparent animationType="slide" visible onRequestClose={capture.dismiss}>

@@ -1,7 +1,8 @@
 import { router, usePathname } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 import { create } from 'zustand';
 
 import { useContainer } from '@/core/providers/hooks';

@@ -2,7 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { useAppConfig } from '@/core/data/providers/app_config_provider';
 import { useAsyncProvider, useNotifier, useNotifierState } from '@/core/providers/hooks';

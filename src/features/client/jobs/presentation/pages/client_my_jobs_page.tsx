@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Badge, Button, FAB, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { useNotifier, useNotifierState } from '@/core/providers/hooks';
 import { pageEntry, useTabEntry } from '@/core/router/tab_entries';

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import type { CategoriesResponse } from '@/core/data/models/category_model';
 import { categoriesProvider } from '@/core/data/providers/app_data_providers';

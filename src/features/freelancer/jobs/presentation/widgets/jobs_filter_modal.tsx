@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { countriesProvider, simpleCategoriesProvider } from '@/core/data/providers/app_data_providers';
 import { useAsyncProvider, useNotifier, useNotifierState } from '@/core/providers/hooks';

@@ -34,6 +34,7 @@ import {
 import { submissionScreenshotUrl } from '../widgets/submission_card';
 import { shownText } from '@/shared/utils/server_text';
 import { breakLongWords } from '@/shared/widgets/long_words';
+import { useTapHushAround } from '@/shared/widgets/tap_guards';
 
 const log = createLogger('CreateSubmission');
 const MAX_SIDE = 1920;
@@ -334,6 +335,7 @@ const RULES: { icon: MaterialIconName; title: string; text: string }[] = [
 
 function SubmissionRulesModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useAppTheme();
+  useTapHushAround(visible);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close rules" />

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Modal } from '@/shared/widgets/guarded_dialog';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { categoriesProvider } from '@/core/data/providers/app_data_providers';

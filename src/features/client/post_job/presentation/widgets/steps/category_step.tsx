@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/guarded_dialog';
 
 import { categoriesProvider } from '@/core/data/providers/app_data_providers';
 import { useAsyncProvider, useNotifier, useNotifierState } from '@/core/providers/hooks';
