@@ -58,8 +58,9 @@ export function GuardedStack() {
   }, [showing, pathname, navigation]);
 
   // A new page takes no tap of the burst that opened it (nor one aimed at the page it
-  // replaced), however the change came about.
-  useTapHushOnChange(`${pathname} ${JSON.stringify(useGlobalSearchParams())}`);
+  // replaced), however the change came about: a change of path or of query counts.
+  const query = JSON.stringify(useGlobalSearchParams());
+  useTapHushOnChange(`${pathname} ${query}`);
 
   const chain = useRef(new RedirectChainGuard());
   const [routingError, setRoutingError] = useState<string | null>(null);
