@@ -158,7 +158,9 @@ describe('every figure of a tab is as fresh as the others after an entry', () =>
     await line.waitFor();
     // The line after its icon: what failed, and why.
     expect((await line.innerText()).split('\n').slice(-2)).toEqual(['Could not refresh the list. Pull down to try again.', 'Server error. Please try again later.']);
-    expect(await page.getByTestId(tab.rows.testID).allInnerTexts()).toEqual(rows);
+    // The rows held stay, in their order; the list may have drawn its next batch under them
+    // meanwhile, as a virtualised list does.
+    expect((await page.getByTestId(tab.rows.testID).allInnerTexts()).slice(0, rows.length)).toEqual(rows);
     await h.screenshot(page, `fresh-figures-${tab.label.toLowerCase()}-reload-failed-${scheme}`);
 
     // The next entry that answers takes the line away.
